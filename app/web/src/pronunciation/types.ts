@@ -1,0 +1,7 @@
+/** One scored recording of a sentence. */
+export interface SpeakingRecord {
+  itemId: string;
+  lessonId: string;
+  score: number;
+  at: number;
+}

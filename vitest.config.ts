@@ -1,0 +1,10 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['app/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    environment: 'node',
+  },
+});
