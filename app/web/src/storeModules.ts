@@ -1,5 +1,11 @@
 // The members every subsystem contributes to the one learner-state store.
+import { klasseStoreMembers } from './klasse/storeMembers';
 import { ownMembers } from './state/ownMembers';
 import type { StoreModule } from './state/store';
+import { unterrichtStoreMembers } from './unterricht/storeMembers';
 
-export const storeModules: readonly StoreModule[] = [ownMembers];
+export const storeModules: readonly StoreModule[] = [
+  ownMembers,
+  klasseStoreMembers(),
+  unterrichtStoreMembers,
+];

@@ -4,5 +4,8 @@ export interface LiveLessonRequest {
   art: 'einzel' | 'gruppe';
   teilnehmer: number;
   datum: string;
-  [field: string]: unknown;
+  uhrzeit: string;
+  dauerMin: number;
+  nachricht: string;
+  at: number;
 }
