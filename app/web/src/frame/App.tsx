@@ -1,6 +1,19 @@
 import { useStore } from '../state/react';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { GlobalErrorCatcher } from '../ui/GlobalErrorCatcher';
 
 export function App() {
+  return (
+    <>
+      <ErrorBoundary resetKey="start-none">
+        <StartPlaceholder />
+      </ErrorBoundary>
+      <GlobalErrorCatcher />
+    </>
+  );
+}
+
+function StartPlaceholder() {
   const api = useStore();
   return (
     <main className="vr-app">
