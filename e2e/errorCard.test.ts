@@ -24,7 +24,7 @@ async function openWithReportSink(hash: string): Promise<{ page: Page; reports: 
     await route.fulfill({ status: 204 });
   });
   await page.goto(baseUrl() + hash);
-  await page.waitForSelector('text=Virelo');
+  await page.waitForSelector('nav[aria-label="Hauptnavigation"]');
   return { page, reports };
 }
 
@@ -78,7 +78,7 @@ describe('error card for an error that escapes the screens', () => {
     expect(new URL(page.url()).hash).toBe('#start');
     expect(await page.evaluate(() => 'beforeReload' in window)).toBe(false);
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
-    await page.waitForSelector('text=Virelo');
+    await page.waitForSelector('nav[aria-label="Hauptnavigation"]');
     expect(await page.locator('.vr-global-error').count()).toBe(0);
     await page.close();
   });
@@ -91,7 +91,7 @@ describe('error card for an error that escapes the screens', () => {
     const card = page.locator('.vr-global-error');
     await card.getByText('Erneut versuchen').click();
     await expect.poll(() => card.count()).toBe(0);
-    expect(await page.textContent('#root')).toContain('Virelo');
+    expect(await page.locator('nav[aria-label="Hauptnavigation"]').count()).toBe(1);
     await expect
       .poll(() => reports.map((r) => [r.body.source, r.body.message]))
       .toEqual([['unhandledrejection', 'Abgelehnt']]);

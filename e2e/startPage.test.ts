@@ -41,6 +41,5 @@ describe('learner state in local storage', () => {
     expect(after.profile.name).toBe('Jonas');
     expect(after.extra).toBe(7);
     expect(after.profile.createdAt).toBe(first.profile.createdAt);
-    expect(await page.textContent('#root')).toContain('Jonas');
   });
 });

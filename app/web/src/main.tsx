@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './frame/App';
+import './ui/theme.css';
 import { browserStorage } from './platform/storage';
 import { installCatchers } from './state/catchers';
+import { log, textOf } from './state/eventLog';
 import { StoreProvider } from './state/react';
 import { createStore } from './state/store';
 import { storeModules } from './storeModules';
@@ -11,9 +13,14 @@ installCatchers();
 const store = createStore({ storage: browserStorage(), modules: storeModules });
 const mount = document.getElementById('root');
 if (mount) {
-  createRoot(mount).render(
+  createRoot(mount, {
+    // The error boundary writes and reports caught errors itself.
+    onCaughtError: () => {},
+    // React recovered on its own; worth a note in the log, not the error card.
+    onRecoverableError: (error) => log('warn', 'react', textOf(error)),
+  }).render(
     <StoreProvider store={store}>
-      <App />
+      <App native={document.documentElement.classList.contains('is-native')} />
     </StoreProvider>,
   );
 }

@@ -1,26 +1,7 @@
-import { useStore } from '../state/react';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { GlobalErrorCatcher } from '../ui/GlobalErrorCatcher';
+import { course } from '../course/course';
+import { Root, type RootProps } from './Root';
 
-export function App() {
-  return (
-    <>
-      <ErrorBoundary resetKey="start-none">
-        <StartPlaceholder />
-      </ErrorBoundary>
-      <GlobalErrorCatcher />
-    </>
-  );
-}
-
-function StartPlaceholder() {
-  const api = useStore();
-  return (
-    <main className="vr-app">
-      <h1>Virelo</h1>
-      <p>
-        Hallo {api.state.profile.name}! Serie: {api.streak} Tage · Heute: {api.todayMinutes} Min
-      </p>
-    </main>
-  );
+/** The front end's top: the root over the shipped course. */
+export function App(props: Omit<RootProps, 'course'>) {
+  return <Root course={course} {...props} />;
 }

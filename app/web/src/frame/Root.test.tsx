@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildCourseIndex } from '../course/courseIndex';
+import type { CourseLesson } from '../course/types';
+import { memoryStorage } from '../platform/storage';
+import { ownMembers } from '../state/ownMembers';
+import { StoreProvider } from '../state/react';
+import { createStore } from '../state/store';
+import { activeNavId, frameTitle, initialOverlay, initialSection } from './navigation';
+import { Root } from './Root';
+import type { RouteLocation } from './useRoute';
+
+const lesson = {
+  id: 'hsk1-u2-l1',
+  unitId: 'hsk1-u2',
+  index: '2.1',
+  titleHanzi: '数字',
+  titleDe: 'Zahlen bis drei',
+  minutes: 16,
+  words: [],
+  chars: [],
+  speaking: [],
+} as unknown as CourseLesson;
+const course = buildCourseIndex([
+  { id: 'hsk1-u2', hskLevel: 1, order: 2, titleHanzi: '数字', titleDe: 'Zählen', lessons: [lesson] },
+]);
+
+function fakeLocation(hash: string): RouteLocation & { writes: string[] } {
+  const writes: string[] = [];
+  let current = hash;
+  return {
+    writes,
+    hash: () => current,
+    replaceHash: (h) => {
+      current = h;
+      writes.push(h);
+    },
+  };
+}
+
+afterEach(cleanup);
+
+function mount(hash: string, commands?: (l: (c: string) => void) => () => void) {
+  const store = createStore({ storage: memoryStorage(), modules: [ownMembers] });
+  const location = fakeLocation(hash);
+  render(
+    <StoreProvider store={store}>
+      <Root course={course} location={location} subscribeCommands={commands} />
+    </StoreProvider>,
+  );
+  return location;
+}
+
+const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+const activeTab = () => document.querySelector('[aria-current="page"]')?.textContent ?? null;
+
+describe('starting from a route fragment', () => {
+  it.each([
+    ['#lesson=hsk9-u1-l1', 'start', 'none'],
+    ['#lesson=hsk1-u2-l1', 'start', 'lesson'],
+    ['#klasse', 'start', 'none'],
+    ['#/PROFIL', 'profil', 'none'],
+    ['#pruefung', 'start', 'exam'],
+    ['#chat=hsk1-u2-l1', 'start', 'chat'],
+    ['', 'start', 'none'],
+  ])('%j opens section %s with overlay %s', (hash, section, overlay) => {
+    expect(initialSection(hash)).toBe(section);
+    expect(initialOverlay(hash, course).kind).toBe(overlay);
+  });
+
+  it('reads the chat lesson id', () => {
+    expect(initialOverlay('#chat?chat=HSK1-u2-l1', course)).toEqual({ kind: 'chat', lessonId: 'HSK1-u2-l1' });
+  });
+});
+
+describe('titles', () => {
+  it('names an open lesson with its unit and minutes, the deck, and sections by their label', () => {
+    expect(frameTitle('start', { kind: 'lesson', lesson }, course)).toEqual({
+      title: '数字 — Zahlen bis drei',
+      subtitle: 'Lektion 2.1 · Zählen · 16 Minuten',
+    });
+    expect(frameTitle('start', { kind: 'deck' }, course).title).toBe('Kartenrunde');
+    expect(frameTitle('sprechen', { kind: 'none' }, course).title).toBe('Sprechen');
+    expect(frameTitle('start', { kind: 'exam' }, course).title).toBe('Prüfung');
+    expect(activeNavId('profil', { kind: 'deck' })).toBe('abfragen');
+  });
+});
+
+describe('phone frame', () => {
+  it('switches sections by tab, replacing the fragment only when it differs', () => {
+    const loc = mount('#start');
+    expect(activeTab()).toBe('Start');
+    fireEvent.click(screen.getByRole('button', { name: 'Sprechen' }));
+    expect(heading()).toBe('Sprechen');
+    expect(activeTab()).toBe('Sprechen');
+    fireEvent.click(screen.getByRole('button', { name: 'Sprechen' }));
+    expect(loc.writes).toEqual(['#sprechen']);
+  });
+
+  it('follows menu commands: a section closes an open lesson, back keeps the section', () => {
+    let send: (c: string) => void = () => {};
+    const loc = mount('#lesson=hsk1-u2-l1', (l) => {
+      send = l;
+      return () => {};
+    });
+    expect(heading()).toBe('数字 — Zahlen bis drei');
+    expect(activeTab()).toBeNull();
+    act(() => send('nav:schreiben'));
+    expect(heading()).toBe('Schreiben');
+    act(() => send('nav:klasse'));
+    expect(loc.hash()).toBe('#klasse');
+    act(() => send('nav:back'));
+    // The class overlay's fragment stays; the section shown before is back.
+    expect(loc.hash()).toBe('#klasse');
+    expect(heading()).toBe('Schreiben');
+    act(() => send('nav:exam'));
+    act(() => send('nav:back'));
+    expect(loc.hash()).toBe('#schreiben');
+    act(() => send('update:check'));
+    expect(heading()).toBe('Schreiben');
+  });
+});

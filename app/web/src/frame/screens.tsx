@@ -1,0 +1,50 @@
+// Which screen the root shows for each overlay and section. Subsystems' screens are entered here
+// as they are built; until then the root shows a short German notice for that area.
+import type { ComponentType } from 'react';
+import type { CourseLesson } from '../course/types';
+import type { StoreApi } from '../state/store';
+import type { RouteActions } from './useRoute';
+
+export interface ScreenProps {
+  api: StoreApi;
+  nav: RouteActions;
+  /** The open lesson (lesson overlay). */
+  lesson?: CourseLesson;
+  /** The lesson whose scene the chat opens with (chat overlay). */
+  chatLessonId?: string;
+}
+
+export type ScreenKey =
+  | 'lesson'
+  | 'deck'
+  | 'chat'
+  | 'klasse'
+  | 'einstufung'
+  | 'schulung'
+  | 'exam'
+  | 'start'
+  | 'lernen'
+  | 'vokabeln'
+  | 'abfragen'
+  | 'sprechen'
+  | 'schreiben'
+  | 'profil';
+
+export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {};
+
+export const SCREEN_NAMES: Record<ScreenKey, string> = {
+  lesson: 'Lektion',
+  deck: 'Kartenrunde',
+  chat: 'KI-Gespräch',
+  klasse: 'Klasse',
+  einstufung: 'Einstufung',
+  schulung: 'Unterricht',
+  exam: 'Prüfung',
+  start: 'Start',
+  lernen: 'Lernpfad',
+  vokabeln: 'Vokabeln',
+  abfragen: 'Abfragen',
+  sprechen: 'Sprechen',
+  schreiben: 'Schreiben',
+  profil: 'Profil',
+};
