@@ -1,0 +1,99 @@
+/** The shell's platform on Electron: thin glue, every decision lives in the logic modules. */
+import { app, BrowserWindow, dialog, ipcMain, Menu, net, session, shell } from 'electron';
+import { fetchHttpClient, nodeCrypto, nodeFileSystem, nodeProcessRunner, nodeTimers } from './nodePlatform';
+import type { IpcSender, ShellPlatform, ShellWindow } from './platform';
+
+const browserWindows = new WeakMap<ShellWindow, BrowserWindow>();
+
+function wrapWindow(w: BrowserWindow): ShellWindow {
+  const contents = w.webContents;
+  const wrapped: ShellWindow = {
+    isDestroyed: () => w.isDestroyed(),
+    show: () => w.show(),
+    focus: () => w.focus(),
+    restore: () => w.restore(),
+    isMinimized: () => w.isMinimized(),
+    maximize: () => w.maximize(),
+    isMaximized: () => w.isMaximized(),
+    getNormalBounds: () => w.getNormalBounds(),
+    isFullScreen: () => w.isFullScreen(),
+    setFullScreen: (flag) => w.setFullScreen(flag),
+    loadURL: (url) => w.loadURL(url),
+    getZoomFactor: () => contents.getZoomFactor(),
+    setZoomFactor: (factor) => contents.setZoomFactor(factor),
+    send: (channel, ...args) => contents.send(channel, ...args),
+    isSender: (sender) => sender === contents,
+    onReadyToShow: (listener) => w.once('ready-to-show', listener),
+    onClose: (listener) => w.on('close', listener),
+    onClosed: (listener) => w.on('closed', listener),
+    onDidFinishLoad: (listener) => contents.on('did-finish-load', listener),
+    onWillNavigate: (listener) =>
+      contents.on('will-navigate', (event) => listener(event.url, () => event.preventDefault())),
+    setWindowOpenHandler: (handler) => contents.setWindowOpenHandler(({ url }) => ({ action: handler(url) })),
+  };
+  browserWindows.set(wrapped, w);
+  return wrapped;
+}
+
+function senderOf(event: Electron.IpcMainEvent | Electron.IpcMainInvokeEvent): IpcSender {
+  return { contents: event.sender, frameUrl: event.senderFrame?.url };
+}
+
+export function electronPlatform(paths: { codeDir: string; preloadPath: string }): ShellPlatform {
+  return {
+    os: process.platform,
+    env: process.env,
+    codeDir: paths.codeDir,
+    preloadPath: paths.preloadPath,
+    app: {
+      setName: (name) => app.setName(name),
+      setAboutPanel: (options) => app.setAboutPanelOptions(options),
+      showAboutPanel: () => app.showAboutPanel(),
+      requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+      onSecondInstance: (listener) => app.on('second-instance', () => listener()),
+      onActivate: (listener) => app.on('activate', () => listener()),
+      onWindowAllClosed: (listener) => app.on('window-all-closed', () => listener()),
+      onBeforeQuit: (listener) => app.on('before-quit', () => listener()),
+      whenReady: () => app.whenReady(),
+      quit: () => app.quit(),
+      exit: (code) => app.exit(code),
+      relaunch: () => app.relaunch(),
+      userDataDir: () => app.getPath('userData'),
+      tempDir: () => app.getPath('temp'),
+    },
+    windows: { create: (options) => wrapWindow(new BrowserWindow(options)) },
+    menu: { setApplicationMenu: (template) => Menu.setApplicationMenu(Menu.buildFromTemplate(template)) },
+    dialogs: {
+      showMessageBox: async (window, options) => {
+        const parent = window ? browserWindows.get(window) : undefined;
+        await (parent ? dialog.showMessageBox(parent, options) : dialog.showMessageBox(options));
+      },
+    },
+    session: {
+      setPermissionRules: (rules) => {
+        const ses = session.defaultSession;
+        ses.setPermissionRequestHandler((contents, permission, callback, details) =>
+          callback(rules.request(permission, details.requestingUrl ?? contents.getURL())),
+        );
+        ses.setPermissionCheckHandler((_contents, permission, origin) => rules.check(permission, origin));
+      },
+    },
+    openExternal: (url) => {
+      void shell.openExternal(url);
+    },
+    ipc: {
+      on: (channel, listener) => ipcMain.on(channel, (event, ...args) => listener(senderOf(event), ...args)),
+      handle: (channel, handler) =>
+        ipcMain.handle(channel, (event, ...args) => handler(senderOf(event), ...args)),
+    },
+    files: nodeFileSystem,
+    processes: nodeProcessRunner,
+    timers: nodeTimers,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    // Chromium's network stack follows the system's proxy and certificate settings.
+    http: fetchHttpClient((input, init) => net.fetch(input, init)),
+    crypto: nodeCrypto,
+    log: (line) => console.log(line),
+  };
+}

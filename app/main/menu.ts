@@ -1,0 +1,106 @@
+import { PROGRAM_NAME } from './constants';
+import type { MenuItemConstructorOptions } from './platform';
+import type { ZoomDirection } from './zoom';
+
+export interface MenuActions {
+  showAbout(): void;
+  zoom(direction: ZoomDirection): void;
+  command(command: string): void;
+  showShortcuts(): void;
+}
+
+/** The "Lernbereich" entries with a shortcut digit, in menu order. */
+export const NAV_WITH_DIGIT: readonly (readonly [label: string, id: string])[] = [
+  ['Start', 'start'],
+  ['Lernpfad', 'lernen'],
+  ['Vokabeln', 'vokabeln'],
+  ['Abfragen', 'abfragen'],
+  ['Sprechen', 'sprechen'],
+  ['Schreiben', 'schreiben'],
+  ['KI-Gespräch', 'chat'],
+  ['Prüfung', 'exam'],
+  ['Einstufung', 'einstufung'],
+];
+
+const separator: MenuItemConstructorOptions = { type: 'separator' };
+
+/** The German application menu; `CmdOrCtrl` is Command on macOS and Ctrl on Windows. */
+export function buildMenuTemplate(actions: MenuActions): MenuItemConstructorOptions[] {
+  const nav = (id: string) => () => actions.command(`nav:${id}`);
+  return [
+    {
+      label: PROGRAM_NAME,
+      submenu: [
+        { label: `Über ${PROGRAM_NAME}`, click: () => actions.showAbout() },
+        separator,
+        { label: 'Schrift größer', accelerator: 'CmdOrCtrl+Plus', click: () => actions.zoom('in') },
+        { label: 'Schrift kleiner', accelerator: 'CmdOrCtrl+-', click: () => actions.zoom('out') },
+        { label: 'Originalgröße', accelerator: 'CmdOrCtrl+0', click: () => actions.zoom('reset') },
+        separator,
+        { label: `${PROGRAM_NAME} ausblenden`, role: 'hide' },
+        { label: 'Andere ausblenden', role: 'hideOthers' },
+        { label: 'Alle einblenden', role: 'unhide' },
+        separator,
+        { label: `${PROGRAM_NAME} beenden`, role: 'quit' },
+      ],
+    },
+    {
+      label: 'Bearbeiten',
+      submenu: [
+        { label: 'Rückgängig', role: 'undo' },
+        { label: 'Wiederholen', role: 'redo' },
+        separator,
+        { label: 'Ausschneiden', role: 'cut' },
+        { label: 'Kopieren', role: 'copy' },
+        { label: 'Einsetzen', role: 'paste' },
+        { label: 'Alles auswählen', role: 'selectAll' },
+      ],
+    },
+    {
+      label: 'Lernbereich',
+      submenu: [
+        ...NAV_WITH_DIGIT.map(
+          ([label, id], i): MenuItemConstructorOptions => ({
+            label,
+            accelerator: `CmdOrCtrl+${i + 1}`,
+            click: nav(id),
+          }),
+        ),
+        separator,
+        { label: 'Klasse (Lehrkraft)', click: nav('klasse') },
+        { label: 'Unterricht anfragen', click: nav('schulung') },
+        { label: 'Profil', click: nav('profil') },
+        separator,
+        { label: 'Zurück', accelerator: 'CmdOrCtrl+[', click: nav('back') },
+      ],
+    },
+    {
+      label: 'Ansicht',
+      submenu: [
+        { label: 'Vollbild', role: 'togglefullscreen' },
+        separator,
+        { label: 'Schrift größer', accelerator: 'CmdOrCtrl+=', click: () => actions.zoom('in') },
+        { label: 'Schrift kleiner', accelerator: 'CmdOrCtrl+Shift+-', click: () => actions.zoom('out') },
+        separator,
+        { label: 'Neu laden', role: 'reload' },
+        { label: 'Entwicklerwerkzeuge', role: 'toggleDevTools' },
+      ],
+    },
+    {
+      label: 'Fenster',
+      submenu: [
+        { label: 'Minimieren', role: 'minimize' },
+        { label: 'Zoomen', role: 'zoom' },
+        separator,
+        { label: 'Alle nach vorne bringen', role: 'front' },
+      ],
+    },
+    {
+      label: 'Hilfe',
+      submenu: [
+        { label: 'Tastenkürzel', click: () => actions.showShortcuts() },
+        { label: `Über ${PROGRAM_NAME}`, click: () => actions.showAbout() },
+      ],
+    },
+  ];
+}
