@@ -21,6 +21,8 @@ function lehmer(state: number): Rng {
 export function parkMillerExam(seed: number): Rng {
   let s = Math.trunc(seed) % PM_MODULUS;
   if (s <= 0) s += PM_MODULUS - 1;
+  // Seed -2147483646 would land on 0, a state the generator never leaves.
+  if (s <= 0) s = PM_MODULUS - 1;
   return lehmer(s);
 }
 
