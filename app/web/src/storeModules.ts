@@ -1,4 +1,5 @@
 // The members every subsystem contributes to the one learner-state store.
+import { engineStoreMembers } from './engine/storeModule';
 import { klasseStoreMembers } from './klasse/storeMembers';
 import { ownMembers } from './state/ownMembers';
 import type { StoreModule } from './state/store';
@@ -6,6 +7,7 @@ import { unterrichtStoreMembers } from './unterricht/storeMembers';
 
 export const storeModules: readonly StoreModule[] = [
   ownMembers,
+  engineStoreMembers,
   klasseStoreMembers(),
   unterrichtStoreMembers,
 ];

@@ -24,13 +24,17 @@ describe('distractor options', () => {
 
   it('keep the answer once, never as a distractor, and draw distinct texts from the pool', () => {
     fc.assert(
-      fc.property(fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f')), fc.integer(), (p, seed) => {
-        const o = lenientOptions('a', p, 4, seed);
-        expect(answerOf(o)).toBe('a');
-        expect(new Set(o.options).size).toBe(o.options.length);
-        expect(o.options.length).toBe(Math.min(4, 1 + new Set(p.filter((x) => x !== 'a')).size));
-        for (const x of o.options) expect(x === 'a' || p.includes(x)).toBe(true);
-      }),
+      fc.property(
+        fc.array(fc.constantFrom<string>('a', 'b', 'c', 'd', 'e', 'f')),
+        fc.integer(),
+        (p, seed) => {
+          const o = lenientOptions('a', p, 4, seed);
+          expect(answerOf(o)).toBe('a');
+          expect(new Set(o.options).size).toBe(o.options.length);
+          expect(o.options.length).toBe(Math.min(4, 1 + new Set(p.filter((x) => x !== 'a')).size));
+          for (const x of o.options) expect(x === 'a' || p.includes(x)).toBe(true);
+        },
+      ),
     );
   });
 
