@@ -1,0 +1,552 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeProcesses, fakeTimers } from '../main/fakePlatform';
+import { fetchHttpClient, nodeCrypto, nodeFileSystem, nodeProcessRunner } from '../main/nodePlatform';
+import type { ProcessRunner } from '../main/platform';
+import type { UpdateStatus } from './types';
+import { archiveFileName, createUpdater, type UpdaterDeps } from './updater';
+
+const LOCAL_BUILD = '20261114-1308';
+const NEWER = '20261114-1425';
+
+const cleanups: (() => void | Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0)) await c();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vr-update-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse) => void;
+
+async function startServer(routes: Record<string, Route>) {
+  const hits: string[] = [];
+  const headers: Record<string, IncomingMessage['headers']> = {};
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    hits.push(url);
+    const path = url.split('?')[0];
+    headers[path] = req.headers;
+    const route = routes[path];
+    if (route) route(req, res);
+    else res.writeHead(404).end('fehlt');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  cleanups.push(close);
+  return { base: `http://127.0.0.1:${port}`, hits, headers, routes, close };
+}
+
+const json =
+  (value: unknown): Route =>
+  (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value));
+  };
+const bytes =
+  (data: Buffer): Route =>
+  (_req, res) => {
+    res.writeHead(200, { 'content-length': data.length }).end(data);
+  };
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** A program folder of one platform with its build.json, and a newer build packed with tar. */
+function layout(os: 'darwin' | 'win32', build = LOCAL_BUILD) {
+  const root = tempDir();
+  const userData = join(root, 'daten');
+  const programs = join(root, 'programme');
+  const stage = join(root, 'stage');
+  let codeDir: string;
+  let program: string;
+  if (os === 'darwin') {
+    program = join(programs, 'Virelo.app');
+    codeDir = join(program, 'Contents', 'Resources', 'app');
+    mkdirSync(join(stage, 'Virelo.app', 'Contents', 'Resources', 'app'), { recursive: true });
+    writeFileSync(join(stage, 'Virelo.app', 'Contents', 'Resources', 'app', 'marke.txt'), 'neu');
+  } else {
+    program = join(programs, 'Virelo-win32-x64');
+    codeDir = join(program, 'resources', 'app');
+    mkdirSync(join(stage, 'Virelo-win32-x64', 'resources', 'app'), { recursive: true });
+    writeFileSync(join(stage, 'Virelo-win32-x64', 'Virelo.exe'), 'neues Programm');
+    writeFileSync(join(stage, 'Virelo-win32-x64', 'resources', 'app', 'marke.txt'), 'neu');
+    mkdirSync(program, { recursive: true });
+    writeFileSync(join(program, 'Virelo.exe'), 'altes Programm');
+  }
+  mkdirSync(codeDir, { recursive: true });
+  writeFileSync(join(codeDir, 'marke.txt'), 'alt');
+  writeFileSync(join(codeDir, 'build.json'), JSON.stringify({ version: '1.0.0', build, platform: 'x' }));
+  const archive = join(root, 'virelo.tar');
+  execFileSync('tar', ['-cf', archive, '-C', stage, '.']);
+  return { root, userData, codeDir, program, stage, archive, data: readFileSync(archive) };
+}
+
+function updaterFor(
+  l: { userData: string; codeDir: string; root: string },
+  over: Partial<UpdaterDeps> & { os: string },
+) {
+  const events: UpdateStatus[] = [];
+  const logs: string[] = [];
+  const calls: string[] = [];
+  let clock = 1_900_000_000_000;
+  const deps: UpdaterDeps = {
+    env: {},
+    defaultBase: 'https://updates.example.test',
+    programVersion: '1.0.0',
+    codeDir: l.codeDir,
+    userDataDir: () => l.userData,
+    tempDir: () => l.root,
+    files: nodeFileSystem,
+    processes: nodeProcessRunner,
+    timers: fakeTimers(),
+    now: () => clock++,
+    random: () => 0,
+    http: fetchHttpClient(fetch),
+    crypto: nodeCrypto,
+    log: (line) => logs.push(line),
+    app: { relaunch: () => calls.push('relaunch'), exit: (code) => calls.push(`exit:${code}`) },
+    ...over,
+  };
+  const updater = createUpdater(deps);
+  const target = { send: (s: UpdateStatus) => events.push(s) };
+  return { updater, events, logs, calls, deps, target };
+}
+
+const statePath = (l: { userData: string }) => join(l.userData, 'update-state.json');
+const readState = (l: { userData: string }) => JSON.parse(readFileSync(statePath(l), 'utf8'));
+
+function pending(l: { userData: string; archive: string }, build: string) {
+  mkdirSync(join(l.userData, 'updates'), { recursive: true });
+  const zip = join(l.userData, 'updates', 'virelo.tar');
+  writeFileSync(zip, readFileSync(l.archive));
+  writeFileSync(statePath(l), JSON.stringify({ zip, eintrag: { version: '1.1.0', build }, geladenAm: 1 }));
+  return zip;
+}
+
+/** macOS tools on a machine without them: ditto unpacks with tar and copies with cp. */
+function macTools(copy?: (src: string, dst: string) => Promise<void>): ProcessRunner {
+  return {
+    spawn: nodeProcessRunner.spawn,
+    run: (command, args, options) => {
+      if (command === '/usr/bin/tar') return nodeProcessRunner.run('tar', args, options);
+      if (command === '/usr/bin/ditto' && args[0] === '-x') {
+        return nodeProcessRunner.run('tar', ['-xf', args[2], '-C', args[3]], options);
+      }
+      if (command === '/usr/bin/ditto') {
+        if (copy) return copy(args[0], args[1]).then(() => ({ stdout: '' }));
+        return nodeProcessRunner.run('cp', ['-R', args[0], args[1]], options);
+      }
+      return nodeProcessRunner.run(command, args, options);
+    },
+  };
+}
+
+describe('check', () => {
+  it.each([
+    [
+      'a newer build',
+      { version: '1.1.0', build: NEWER },
+      'verfuegbar',
+      `Version 1.1.0 (${NEWER}) verfügbar.`,
+    ],
+    [
+      'the same build',
+      { version: '1.0.0', build: LOCAL_BUILD },
+      'aktuell',
+      `Version 1.0.0 (${LOCAL_BUILD}) ist aktuell.`,
+    ],
+    [
+      'an older build',
+      { version: '0.9.0', build: '20250101-0000' },
+      'aktuell',
+      `Version 1.0.0 (${LOCAL_BUILD}) ist aktuell.`,
+    ],
+    [
+      'an entry without build',
+      { version: '1.1.0' },
+      'aktuell',
+      `Version 1.0.0 (${LOCAL_BUILD}) ist aktuell.`,
+    ],
+  ])('with %s', async (_case, entry, zustand, text) => {
+    const l = layout('darwin');
+    const srv = await startServer({ '/version.json': json({ mac: entry, win: { build: '99999999-9999' } }) });
+    const { updater, events } = updaterFor(l, { os: 'darwin', env: { VR_UPDATE_BASE: `${srv.base}//` } });
+    await updater.start({ send: (s) => events.push(s) });
+    const status = await updater.pruefen();
+    expect(status).toMatchObject({ zustand, text, basis: srv.base, plattform: 'mac', fern: entry });
+    expect(status.lokal).toEqual({ version: '1.0.0', build: LOCAL_BUILD, platform: 'x' });
+    expect(status.geprueftAm).toBeGreaterThan(0);
+    expect(events.at(-1)).toEqual(status);
+    expect(srv.hits[0]).toMatch(/^\/version\.json\?t=\d+$/);
+    expect(srv.headers['/version.json']['cache-control']).toBe('no-cache');
+  });
+
+  it('a build.json without a text build makes any remote build newer', async () => {
+    const l = layout('win32');
+    writeFileSync(join(l.codeDir, 'build.json'), JSON.stringify({ version: '1.0.0', build: 20261114 }));
+    const srv = await startServer({
+      '/version.json': json({ win: { version: '1.0.1', build: '20200101-0000' } }),
+    });
+    const { updater } = updaterFor(l, { os: 'win32', env: { VR_UPDATE_BASE: srv.base } });
+    const status = await updater.pruefen();
+    expect(status.lokal).toEqual({ version: '1.0.0', build: '00000000-0000', platform: 'win' });
+    expect(status.zustand).toBe('verfuegbar');
+  });
+
+  it('without an entry for the platform: current, no remote entry, and a download answers false', async () => {
+    const l = layout('darwin');
+    const srv = await startServer({ '/version.json': json({ win: { build: NEWER, zip: 'w.zip' } }) });
+    const { updater } = updaterFor(l, { os: 'darwin', env: { VR_UPDATE_BASE: srv.base } });
+    expect(await updater.pruefen()).toMatchObject({
+      zustand: 'aktuell',
+      text: 'Keine Angabe für diese Plattform.',
+      fern: null,
+    });
+    expect(await updater.laden()).toBe(false);
+    expect(srv.hits).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server error', (_q: IncomingMessage, r: ServerResponse) => r.writeHead(500).end(), 'HTTP 500'],
+    ['a body that is not JSON', (_q: IncomingMessage, r: ServerResponse) => r.end('<html>'), ''],
+    ['JSON that is no object', json([1, 2]), 'Antwort ist kein JSON-Objekt'],
+  ])('%s is an error and the previous entry survives', async (_case, route, message) => {
+    const l = layout('darwin');
+    const entry = { version: '1.1.0', build: NEWER };
+    const srv = await startServer({ '/version.json': json({ mac: entry }) });
+    const { updater } = updaterFor(l, { os: 'darwin', env: { VR_UPDATE_BASE: srv.base } });
+    await updater.pruefen();
+    srv.routes['/version.json'] = route;
+    const status = await updater.pruefen();
+    expect(status.zustand).toBe('fehler');
+    expect(status.text).toMatch(/^Update-Prüfung fehlgeschlagen: /);
+    expect(status.text).toContain(message);
+    expect(status.fern).toEqual(entry);
+  });
+
+  it('refuses a plain-http update base that is not this computer, with a logged message', async () => {
+    const l = layout('darwin');
+    let requests = 0;
+    const { updater, logs } = updaterFor(l, {
+      os: 'darwin',
+      env: { VR_UPDATE_BASE: 'http://updates.example.com/' },
+      http: {
+        get: async () => {
+          requests++;
+          throw new Error('nicht erwartet');
+        },
+      },
+    });
+    expect(logs).toEqual([
+      '[Virelo] Update-Adresse ohne https abgelehnt (http://updates.example.com) — es wird nicht nach Updates gesucht.',
+    ]);
+    const status = await updater.pruefen();
+    expect(status).toMatchObject({
+      zustand: 'fehler',
+      text: 'Update-Prüfung fehlgeschlagen: Update-Adresse ohne https abgelehnt (http://updates.example.com)',
+    });
+    expect(requests).toBe(0);
+  });
+});
+
+describe('download', () => {
+  async function ready(os: 'darwin' | 'win32', archiveRoute?: Route, sum?: string) {
+    const l = layout(os);
+    const key = os === 'darwin' ? 'mac' : 'win';
+    const entry = { version: '1.1.0', build: NEWER, zip: 'pakete/virelo.tar', sha256: sum ?? sha256(l.data) };
+    const srv = await startServer({
+      '/version.json': json({ [key]: entry }),
+      '/pakete/virelo.tar': archiveRoute ?? bytes(l.data),
+    });
+    const u = updaterFor(l, { os, env: { VR_UPDATE_BASE: srv.base } });
+    await u.updater.start(u.target);
+    await u.updater.pruefen();
+    const stored = join(l.userData, 'updates', 'virelo.tar');
+    return { l, srv, entry, stored, ...u };
+  }
+
+  it('stores the verified archive and the update state, reporting progress on the way', async () => {
+    const { l, updater, events, stored, entry } = await ready('darwin');
+    expect(await updater.laden()).toBe(true);
+    expect(readFileSync(stored)).toEqual(l.data);
+    expect(readdirSync(join(l.userData, 'updates'))).toEqual(['virelo.tar']);
+    const text = readFileSync(statePath(l), 'utf8');
+    expect(text.endsWith('}\n')).toBe(true);
+    expect(JSON.parse(text)).toEqual({ zip: stored, eintrag: entry, geladenAm: expect.any(Number) });
+    expect(text).toContain('\n  "zip": ');
+    const states = events.map((s) => `${s.zustand} ${s.fortschritt}`);
+    expect(states[1]).toBe('laedt 0');
+    expect(states.at(-2)).toBe('laedt 100');
+    expect(events.at(-1)).toMatchObject({
+      zustand: 'bereit',
+      fortschritt: 100,
+      text: 'Update geladen — wird beim nächsten Start eingespielt.',
+    });
+  });
+
+  it('a download requested twice while it runs is made once; both get the same answer', async () => {
+    const { srv, updater } = await ready('win32');
+    const answers = await Promise.all([updater.laden(), updater.laden()]);
+    expect(answers).toEqual([true, true]);
+    expect(srv.hits.filter((h) => h.startsWith('/pakete/'))).toHaveLength(1);
+  });
+
+  it('a wrong checksum deletes the partial file and stores nothing', async () => {
+    const { l, updater, stored } = await ready('darwin', undefined, 'ab'.repeat(32));
+    expect(await updater.laden()).toBe(false);
+    expect(updater.status()).toMatchObject({
+      zustand: 'fehler',
+      text: 'Die geladene Datei ist beschädigt (Prüfsumme).',
+    });
+    expect(readdirSync(join(l.userData, 'updates'))).toEqual([]);
+    expect(() => readFileSync(stored)).toThrow();
+    expect(() => readState(l)).toThrow();
+  });
+
+  it('a connection broken mid-body keeps the partial file, which the next download overwrites', async () => {
+    let broken = true;
+    const { l, updater, stored } = await ready('darwin', (_req, res) => {
+      if (!broken) return bytes(l.data)(_req, res);
+      res.writeHead(200, { 'content-length': l.data.length });
+      res.write(l.data.subarray(0, 4096));
+      setTimeout(() => res.socket?.destroy(), 30);
+    });
+    expect(await updater.laden()).toBe(false);
+    expect(updater.status()).toMatchObject({ zustand: 'fehler', text: 'Download abgebrochen.' });
+    expect(readFileSync(`${stored}.teil`).length).toBe(4096);
+    expect(() => readState(l)).toThrow();
+
+    broken = false;
+    expect(await updater.laden()).toBe(true);
+    expect(readFileSync(stored)).toEqual(l.data);
+  });
+
+  it.each([
+    [404, 'Download fehlgeschlagen (HTTP 404).'],
+    [503, 'Download fehlgeschlagen (HTTP 503).'],
+  ])('HTTP %s stores nothing', async (code, text) => {
+    const { l, updater } = await ready('win32', (_req, res) => res.writeHead(code).end('nein'));
+    expect(await updater.laden()).toBe(false);
+    expect(updater.status()).toMatchObject({ zustand: 'fehler', text });
+    expect(() => readdirSync(join(l.userData, 'updates'))).toThrow();
+  });
+
+  it('a server that cannot be reached: the request cannot be made', async () => {
+    const { srv, updater } = await ready('win32');
+    await srv.close();
+    expect(await updater.laden()).toBe(false);
+    expect(updater.status().text).toMatch(/^Download nicht möglich: /);
+  });
+
+  it.each([
+    ['pakete/virelo.zip', 'virelo.zip'],
+    ['virelo-1.1.0-mac.zip?sig=1', 'virelo-1.1.0-mac.zip'],
+    ['..', null],
+    ['pakete/', null],
+    ['a/b/..', null],
+    ['x/con:1', null],
+    [undefined, null],
+  ])('the archive %s is stored as %s', (zip, name) => {
+    expect(archiveFileName(zip)).toBe(name);
+  });
+});
+
+describe('apply', () => {
+  it('without a downloaded archive reports that on request only', async () => {
+    const l = layout('darwin');
+    const { updater, events } = updaterFor(l, { os: 'darwin' });
+    await updater.start({ send: (s) => events.push(s) });
+    expect(events).toEqual([]);
+    expect(await updater.anwenden()).toBe(false);
+    expect(updater.status()).toMatchObject({ zustand: 'fehler', text: 'Kein geladenes Update vorhanden.' });
+  });
+
+  it('an archive that is not newer stays at start, and a requested apply discards it', async () => {
+    const l = layout('darwin');
+    const zip = pending(l, LOCAL_BUILD);
+    const timers = fakeTimers();
+    const { updater, calls, target } = updaterFor(l, { os: 'darwin', timers });
+    await updater.start(target);
+    expect(timers.active().map((t) => t.ms)).toEqual([8000]);
+    expect(readFileSync(zip).length).toBeGreaterThan(0);
+
+    expect(await updater.anwenden()).toBe(false);
+    expect(updater.status()).toMatchObject({
+      zustand: 'aktuell',
+      text: 'Das geladene Update ist nicht neuer — verworfen.',
+    });
+    expect(() => readFileSync(zip)).toThrow();
+    expect(readState(l)).toEqual({});
+    expect(calls).toEqual([]);
+  });
+
+  it('on Windows unpacks with tar and starts the quoted replacement script, then ends', async () => {
+    const l = layout('win32');
+    const srv = await startServer({
+      '/version.json': json({
+        win: { version: '1.1.0', build: NEWER, zip: 'virelo.tar', sha256: sha256(l.data) },
+      }),
+      '/virelo.tar': bytes(l.data),
+    });
+    const spawns = fakeProcesses();
+    const processes: ProcessRunner = { run: nodeProcessRunner.run, spawn: spawns.spawn };
+    const { updater, calls, events, target } = updaterFor(l, {
+      os: 'win32',
+      env: { VR_UPDATE_BASE: srv.base },
+      processes,
+    });
+    await updater.start(target);
+    await updater.pruefen();
+    expect(await updater.laden()).toBe(true);
+    expect(await updater.anwenden()).toBe(true);
+
+    expect(events.at(-1)).toMatchObject({ zustand: 'spielt-ein', text: 'Update wird eingespielt …' });
+    const unpacked = readdirSync(join(l.userData, 'updates')).find((n) => n.startsWith('entpackt-'))!;
+    const source = join(l.userData, 'updates', unpacked, 'Virelo-win32-x64');
+    expect(readFileSync(join(source, 'resources', 'app', 'marke.txt'), 'utf8')).toBe('neu');
+
+    const scriptName = readdirSync(l.root).find((n) => /^virelo-update-\d+\.cmd$/.test(n))!;
+    const script = readFileSync(join(l.root, scriptName), 'utf8');
+    const lines = script.split('\r\n');
+    expect(script.replace(/\r\n/g, '')).not.toContain('\n');
+    expect(lines[0]).toBe('@echo off');
+    expect(lines).toContain(`robocopy "${source}" "${l.program}" /MIR /NFL /NDL /NJH /NJS /NC /NS /NP >nul`);
+    expect(lines).toContain(`start "" "${l.program}\\Virelo.exe"`);
+    expect(script.indexOf('tasklist')).toBeLessThan(script.indexOf('robocopy'));
+    expect(script.indexOf('robocopy')).toBeLessThan(script.indexOf('start ""'));
+
+    const [cmd] = spawns.spawned;
+    expect([cmd.command, cmd.args, cmd.options]).toEqual([
+      'cmd.exe',
+      ['/d', '/s', '/c', `""${join(l.root, scriptName)}""`],
+      { stdin: 'ignore', detached: true, verbatimArguments: true },
+    ]);
+    expect(readState(l)).toEqual({});
+    expect(calls).toEqual(['exit:0']);
+  });
+
+  it('on macOS swaps the bundle, removes the archive, starts again and ends', async () => {
+    const l = layout('darwin');
+    const zip = pending(l, NEWER);
+    const { updater, calls, target } = updaterFor(l, { os: 'darwin', processes: macTools() });
+    await updater.start(target);
+    expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('neu');
+    expect(readdirSync(join(l.root, 'programme'))).toEqual(['Virelo.app']);
+    expect(() => readFileSync(zip)).toThrow();
+    expect(readState(l)).toEqual({});
+    expect(readdirSync(join(l.userData, 'updates'))).toEqual([]);
+    expect(calls).toEqual(['relaunch', 'exit:0']);
+  });
+
+  it('on macOS puts the old bundle back when the copy fails; the archive stays for the next start', async () => {
+    const l = layout('darwin');
+    const zip = pending(l, NEWER);
+    const timers = fakeTimers();
+    const { updater, calls, target } = updaterFor(l, {
+      os: 'darwin',
+      timers,
+      processes: macTools(async (_src, dst) => {
+        mkdirSync(join(dst, 'Contents'), { recursive: true });
+        writeFileSync(join(dst, 'Contents', 'halb.txt'), 'halb');
+        throw new Error('ditto: No space left on device');
+      }),
+    });
+    await updater.start(target);
+    expect(updater.status()).toMatchObject({
+      zustand: 'fehler',
+      text: 'Update nicht einspielbar: ditto: No space left on device',
+    });
+    expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
+    expect(readdirSync(join(l.root, 'programme'))).toEqual(['Virelo.app']);
+    expect(readdirSync(join(l.program, 'Contents'))).toEqual(['Resources']);
+    expect(readFileSync(zip).length).toBeGreaterThan(0);
+    expect(readState(l).zip).toBe(zip);
+    expect(timers.all).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an entry that climbs out',
+      (stage: string, out: string) =>
+        execFileSync('tar', ['-cf', out, '-C', stage, '--transform', 's,^,../,', 'Virelo.app']),
+      'Archiveintrag außerhalb des Zielordners: ../Virelo.app/',
+    ],
+    [
+      'a link pointing outside',
+      (stage: string, out: string) => {
+        symlinkSync('/etc', join(stage, 'Virelo.app', 'Contents', 'ausgang'));
+        execFileSync('tar', ['-cf', out, '-C', stage, '.']);
+      },
+      'Verknüpfung im Archiv zeigt nach außen: Virelo.app/Contents/ausgang',
+    ],
+    [
+      'a bundle of another name',
+      (stage: string, out: string) => execFileSync('tar', ['-cf', out, '-C', join(stage, 'Virelo.app'), '.']),
+      'Im ZIP fehlt Virelo.app.',
+    ],
+  ])('refuses %s and leaves the program as it was', async (_case, pack, message) => {
+    const l = layout('darwin');
+    pack(l.stage, l.archive);
+    pending(l, NEWER);
+    const { updater, calls, target } = updaterFor(l, { os: 'darwin', processes: macTools() });
+    await updater.start(target);
+    expect(updater.status().text).toBe(`Update nicht einspielbar: ${message}`);
+    expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
+    expect(readdirSync(l.root).sort()).toEqual(['daten', 'programme', 'stage', 'virelo.tar']);
+    expect(readdirSync(join(l.userData, 'updates'))).toEqual(['virelo.tar']);
+    expect(calls).toEqual([]);
+  });
+
+  it('outside an application bundle nothing is renamed', async () => {
+    const l = layout('darwin');
+    const codeDir = join(l.root, 'entwicklung', 'dist', 'app');
+    mkdirSync(codeDir, { recursive: true });
+    writeFileSync(join(codeDir, 'build.json'), JSON.stringify({ build: LOCAL_BUILD }));
+    pending(l, NEWER);
+    const { updater, target } = updaterFor({ ...l, codeDir }, { os: 'darwin', processes: macTools() });
+    await updater.start(target);
+    expect(updater.status().text).toMatch(/^Update nicht einspielbar: kein App-Paket gefunden/);
+    expect(readdirSync(l.root)).toContain('entwicklung');
+  });
+});
+
+describe('timers', () => {
+  it('check after 8 s, then every 6 hours, unref’d; a new start replaces them and stop clears them', async () => {
+    const l = layout('win32');
+    const timers = fakeTimers();
+    const { updater, target } = updaterFor(l, { os: 'win32', timers });
+    await updater.start(target);
+    const [first] = timers.active();
+    expect([first.ms, first.repeat, first.unrefed]).toEqual([8000, false, true]);
+    first.callback();
+    const period = timers.all[1];
+    expect([period.ms, period.repeat, period.unrefed]).toEqual([21_600_000, true, true]);
+
+    await updater.start(target);
+    expect(timers.active()).toHaveLength(1);
+    expect([first.cancelled, period.cancelled]).toEqual([true, true]);
+    updater.stop();
+    expect(timers.active()).toHaveLength(0);
+  });
+});
