@@ -1,0 +1,21 @@
+// The written dialog scripts. Each is stored with its extra characters; the character inventory is the
+// core vocabulary followed by them.
+import { withCoreChars } from '../coreVocab';
+import u1l1 from './hsk1-u1-l1.json';
+import u1l2 from './hsk1-u1-l2.json';
+import u2l1 from './hsk1-u2-l1.json';
+import u2l2 from './hsk1-u2-l2.json';
+import u3l1 from './hsk1-u3-l1.json';
+import u3l2 from './hsk1-u3-l2.json';
+import type { DialogScript, WrittenScriptSource } from './types';
+
+export type * from './types';
+
+export const writtenScriptSources: readonly WrittenScriptSource[] = [u1l1, u1l2, u2l1, u2l2, u3l1, u3l2];
+
+export function scriptFromSource({ extraChars, ...script }: WrittenScriptSource): DialogScript {
+  return { ...script, scaffoldChars: withCoreChars(extraChars) };
+}
+
+/** The written scripts, in course order. */
+export const writtenScripts: readonly DialogScript[] = writtenScriptSources.map(scriptFromSource);
