@@ -263,8 +263,14 @@ describe('contours', () => {
   it('removes octave slips but keeps real pitch movement', () => {
     const falling = Array.from({ length: 20 }, (_, i) => f(i * 10, 300 * 2 ** (-i / 20)));
     expect(dropPitchJumps(falling)).toEqual(falling);
-    const slipped = [...run(0, 100, 95), f(110, 380, 0.91)];
-    expect(dropPitchJumps(slipped).map((x) => x.hz)).toEqual([...run(0, 100, 95).map(() => 95), 0]);
+    const slipped = [...run(0, 50, 95), f(60, 380), ...run(70, 100, 95)];
+    expect(dropPitchJumps(slipped).map((x) => x.hz)).toEqual([95, 95, 95, 95, 95, 95, 0, 95, 95, 95, 95]);
+    // Half-silent first and last frames that miss the course of their stretch.
+    const edges = [f(0, 130), ...run(10, 60, 110), f(70, 0), f(80, 150), ...run(90, 120, 120), f(130, 150)];
+    expect(dropPitchJumps(edges).map((x) => x.hz)).toEqual([
+      0, 110, 110, 110, 110, 110, 110, 0, 0, 120, 120, 120, 120, 0,
+    ]);
+    // Too few frames to tell which one is wrong.
     expect(dropPitchJumps([f(0, 95), f(10, 380)]).map((x) => x.hz)).toEqual([95, 380]);
   });
 });

@@ -217,22 +217,44 @@ function asSliceable(samples: Samples): (from: number, to: number) => Samples {
 }
 
 /**
- * Sets unvoiced every frame whose pitch lies more than `maxSemitones` from the median pitch of the other pitched
- * frames within `windowMs` (at least two of them). These are the detector's octave slips, mostly in the half-silent
- * frame at the end of a syllable, where a three-point median cannot remove them.
+ * Sets unvoiced the frames whose pitch the detector got wrong, as seen from their neighbours: a frame more than
+ * `maxSemitones` from the median pitch of the other pitched frames within `windowMs` (at least two of them; the
+ * octave slips), and the first or last frame of a voiced stretch (of three or more) when it lies more than
+ * `edgeSemitones` from the frame next to it. Such edge frames are half silent; their errors sit at the ends of a contour, where a
+ * three-point median keeps them.
  */
-export function dropPitchJumps(track: readonly PitchFrame[], windowMs = 50, maxSemitones = 10): PitchFrame[] {
+export function dropPitchJumps(
+  track: readonly PitchFrame[],
+  windowMs = 50,
+  maxSemitones = 10,
+  edgeSemitones = 2,
+): PitchFrame[] {
   const st = track.map((f) => (f.hz > 0 ? 12 * Math.log2(f.hz) : Number.NaN));
+  const pitched = (j: number) => j >= 0 && j < track.length && track[j].hz > 0;
+  const adjacent = (i: number, j: number) => pitched(j) && Math.abs(track[j].t - track[i].t) <= 20;
   let changed = false;
   const out = track.map((f, i) => {
     if (!(f.hz > 0)) return f;
-    const around: number[] = [];
-    for (let j = i - 1; j >= 0 && f.t - track[j].t <= windowMs; j--) if (track[j].hz > 0) around.push(st[j]);
-    for (let j = i + 1; j < track.length && track[j].t - f.t <= windowMs; j++)
-      if (track[j].hz > 0) around.push(st[j]);
-    if (around.length < 2) return f;
-    around.sort((a, b) => a - b);
-    if (Math.abs(st[i] - around[Math.floor(around.length / 2)]) <= maxSemitones) return f;
+    const before = adjacent(i, i - 1);
+    const after = adjacent(i, i + 1);
+    let wrong = false;
+    if (before !== after) {
+      // Only at the end of a stretch of three or more, where the inner frames show the course.
+      const inner = before ? i - 1 : i + 1;
+      const further = before ? i - 2 : i + 2;
+      wrong = adjacent(inner, further) && Math.abs(st[i] - st[inner]) > edgeSemitones;
+    }
+    if (!wrong) {
+      const around: number[] = [];
+      for (let j = i - 1; j >= 0 && f.t - track[j].t <= windowMs; j--) if (pitched(j)) around.push(st[j]);
+      for (let j = i + 1; j < track.length && track[j].t - f.t <= windowMs; j++)
+        if (pitched(j)) around.push(st[j]);
+      if (around.length >= 2) {
+        around.sort((a, b) => a - b);
+        wrong = Math.abs(st[i] - around[Math.floor(around.length / 2)]) > maxSemitones;
+      }
+    }
+    if (!wrong) return f;
     changed = true;
     return { ...f, hz: 0 };
   });
