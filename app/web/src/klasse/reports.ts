@@ -54,7 +54,7 @@ export function buildClassReport(state: LearnerState, now: number, course: Cours
   for (const a of state.auftraege) {
     if (units.includes(a.einheitId)) continue;
     const unit = course.unitById(a.einheitId);
-    if (unit && unit.lessons.every((l) => done(l.id))) units.push(a.einheitId);
+    if (unit?.lessons.every((l) => done(l.id))) units.push(a.einheitId);
   }
   const report: ClassReport = {
     v: 1,
