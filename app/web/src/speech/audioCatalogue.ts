@@ -1,0 +1,287 @@
+// The audio catalogue (which ids have a studio recording, and where), the lesson-pack manifest and
+// the asset cache that packs are held in. Files are taken from the asset cache first, else from
+// the program's own folder. Nothing here throws: failures show as no recording or "unsupported".
+import { allLessons } from '../course/course';
+import { roundHalfUp } from '../engine/round';
+import { type AssetCacheStore, browserAssetCacheStore } from '../platform/assetCache';
+import { log } from '../state/eventLog';
+import { audioFileName, lessonWordAudioIdIn } from './audioIds';
+
+export const AUDIO_MANIFEST_FILE = 'audio-manifest.json';
+export const PACK_MANIFEST_FILE = 'pack-manifest.json';
+export const ASSET_CACHE_NAME = 'vr-assets-v1';
+export const RECORDING_PRESENT = 'vorhanden';
+export const VOCABULARY_PACK_IDS = ['paket-hsk-1', 'paket-hsk-2', 'paket-hsk-3'] as const;
+
+export interface AudioManifestEntry {
+  id: string;
+  /** File name under "audio/"; absent means the file-name rule. */
+  file?: string;
+  /** "vorhanden" when the recording exists; any other value counts as missing. */
+  status: string;
+}
+
+export interface AudioManifest {
+  generatedAt: string;
+  total: number;
+  available: number;
+  entries: AudioManifestEntry[];
+}
+
+/** Audio id to the recording's path relative to the front end's root. */
+export type AudioCatalogue = ReadonlyMap<string, string>;
+
+export type PackFileKind = 'audio' | 'image' | 'video';
+
+export interface PackFile {
+  url: string;
+  bytes: number;
+  kind: PackFileKind;
+}
+
+export interface Pack {
+  bytes: number;
+  files: PackFile[];
+}
+
+export interface PackManifest {
+  version: number;
+  generatedAt: string;
+  note: string;
+  totals: { bytes: number; files: number };
+  /** Pack id (a lesson id or a vocabulary pack id) to pack. */
+  lessons: Record<string, Pack>;
+}
+
+export type PackStatus = 'unsupported' | 'missing' | 'partial' | 'installed';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The catalogue of a manifest body: only entries with a recording, each at "audio/" + its file. */
+export function catalogueFromManifest(body: unknown): Map<string, string> {
+  const catalogue = new Map<string, string>();
+  const entries = isRecord(body) && Array.isArray(body.entries) ? body.entries : [];
+  for (const e of entries) {
+    if (!isRecord(e) || typeof e.id !== 'string' || e.status !== RECORDING_PRESENT) continue;
+    const file = typeof e.file === 'string' && e.file !== '' ? e.file : audioFileName(e.id);
+    catalogue.set(e.id, `audio/${file}`);
+  }
+  return catalogue;
+}
+
+/** The pack manifest of a body, or null when it has no `lessons`. Malformed packs are left out. */
+export function packManifestFromBody(body: unknown): PackManifest | null {
+  if (!isRecord(body) || !isRecord(body.lessons)) return null;
+  const lessons: Record<string, Pack> = {};
+  for (const [id, raw] of Object.entries(body.lessons)) {
+    if (!isRecord(raw)) continue;
+    const files: PackFile[] = (Array.isArray(raw.files) ? raw.files : [])
+      .filter(isRecord)
+      .filter((f) => typeof f.url === 'string')
+      .map((f) => ({
+        url: f.url as string,
+        bytes: typeof f.bytes === 'number' && Number.isFinite(f.bytes) ? f.bytes : 0,
+        kind: f.kind === 'image' || f.kind === 'video' ? f.kind : 'audio',
+      }));
+    const bytes = typeof raw.bytes === 'number' ? raw.bytes : files.reduce((s, f) => s + f.bytes, 0);
+    lessons[id] = { bytes, files };
+  }
+  const totals = isRecord(body.totals) ? body.totals : {};
+  return {
+    version: typeof body.version === 'number' ? body.version : 1,
+    generatedAt: typeof body.generatedAt === 'string' ? body.generatedAt : '',
+    note: typeof body.note === 'string' ? body.note : '',
+    totals: {
+      bytes: typeof totals.bytes === 'number' ? totals.bytes : 0,
+      files: typeof totals.files === 'number' ? totals.files : 0,
+    },
+    lessons,
+  };
+}
+
+/** The asset-cache address of a path: "./" and the path without its leading "/" characters. */
+export function assetAddress(path: string): string {
+  return `./${path.replace(/^\/+/, '')}`;
+}
+
+/** Byte counts as the program shows them: "1023 B", "2 kB", "1.5 MB". */
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1048576) return `${roundHalfUp(bytes / 1024)} kB`;
+  return `${roundHalfUp(bytes / 1048576, 1).toFixed(1)} MB`;
+}
+
+export interface AssetLibraryOptions {
+  fetch: ((input: string, init?: RequestInit) => Promise<Response>) | null;
+  cacheStore: AssetCacheStore | null;
+  log?: (level: 'info' | 'warn', text: string) => void;
+}
+
+export interface AssetLibrary {
+  loadAudioCatalogue(): Promise<AudioCatalogue>;
+  audioPathFor(id: string | null | undefined): string | undefined;
+  resolveAsset(path: string, fallback?: string): Promise<string>;
+  assetCacheAvailable(): boolean;
+  loadPackManifest(): Promise<PackManifest | null>;
+  packStatus(packId: string): Promise<PackStatus>;
+  removePack(packId: string): Promise<void>;
+  removeAllPacks(): Promise<void>;
+  packBytesUsed(): Promise<number>;
+}
+
+type Fetched = { ok: true; body: unknown } | { ok: false; why: string };
+
+export function createAssetLibrary(options: AssetLibraryOptions): AssetLibrary {
+  const note = options.log ?? (() => {});
+  let catalogueLoad: Promise<AudioCatalogue> | null = null;
+  let catalogue: AudioCatalogue | null = null;
+  let packLoad: Promise<PackManifest | null> | null = null;
+  // Playable copies resolved in this run, by address; the same copy is handed out again.
+  const resolved = new Map<string, string>();
+
+  async function fetchJson(name: string): Promise<Fetched> {
+    if (!options.fetch) return { ok: false, why: 'kein Netzzugriff' };
+    try {
+      const res = await options.fetch(`./${name}`, { cache: 'no-store' });
+      if (!res.ok) return { ok: false, why: `HTTP ${res.status}` };
+      return { ok: true, body: await res.json() };
+    } catch (error) {
+      return { ok: false, why: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  async function openCache() {
+    if (!options.cacheStore) return null;
+    try {
+      return await options.cacheStore.open(ASSET_CACHE_NAME);
+    } catch {
+      return null;
+    }
+  }
+
+  async function cachedCount(addresses: string[]): Promise<boolean[] | null> {
+    const cache = await openCache();
+    if (!cache) return null;
+    return Promise.all(addresses.map((a) => cache.has(a).catch(() => false)));
+  }
+
+  const library: AssetLibrary = {
+    loadAudioCatalogue() {
+      catalogueLoad ??= fetchJson(AUDIO_MANIFEST_FILE).then((r) => {
+        const loaded = r.ok ? catalogueFromManifest(r.body) : new Map<string, string>();
+        if (r.ok) note('info', `Audio-Katalog: ${loaded.size} Aufnahmen`);
+        else note('warn', `Audio-Katalog nicht geladen: ${r.why}`);
+        catalogue = loaded;
+        return loaded;
+      });
+      return catalogueLoad;
+    },
+
+    audioPathFor(id) {
+      if (!id || !catalogue) return undefined;
+      return catalogue.get(id);
+    },
+
+    async resolveAsset(path, fallback = path) {
+      const address = assetAddress(path);
+      const known = resolved.get(address);
+      if (known !== undefined) return known;
+      const store = options.cacheStore;
+      if (!store) return fallback;
+      try {
+        const cache = await store.open(ASSET_CACHE_NAME);
+        const file = await cache.match(address);
+        if (!file) return fallback;
+        // A concurrent call may have resolved it meanwhile; keep handing out one copy.
+        const again = resolved.get(address);
+        if (again !== undefined) return again;
+        const local = store.localAddress(file);
+        resolved.set(address, local);
+        return local;
+      } catch {
+        return fallback;
+      }
+    },
+
+    assetCacheAvailable: () => options.cacheStore !== null && options.fetch !== null,
+
+    loadPackManifest() {
+      packLoad ??= fetchJson(PACK_MANIFEST_FILE).then((r) => {
+        const manifest = r.ok ? packManifestFromBody(r.body) : null;
+        if (!manifest) note('warn', `Paketliste nicht geladen: ${r.ok ? 'ohne lessons' : r.why}`);
+        return manifest;
+      });
+      return packLoad;
+    },
+
+    async packStatus(packId) {
+      const manifest = await library.loadPackManifest();
+      const pack = manifest && Object.hasOwn(manifest.lessons, packId) ? manifest.lessons[packId] : undefined;
+      if (!pack) return 'unsupported';
+      const present = await cachedCount(pack.files.map((f) => assetAddress(f.url)));
+      if (!present) return 'unsupported';
+      const n = present.filter(Boolean).length;
+      if (n === 0) return 'missing';
+      return n === present.length ? 'installed' : 'partial';
+    },
+
+    async removePack(packId) {
+      const manifest = await library.loadPackManifest();
+      const pack = manifest && Object.hasOwn(manifest.lessons, packId) ? manifest.lessons[packId] : undefined;
+      if (!pack) return;
+      const cache = await openCache();
+      if (!cache) return;
+      for (const f of pack.files) {
+        const address = assetAddress(f.url);
+        // A removed file is taken from the program's folder again from now on.
+        resolved.delete(address);
+        await cache.delete(address).catch(() => false);
+      }
+    },
+
+    async removeAllPacks() {
+      const manifest = await library.loadPackManifest();
+      if (!manifest) return;
+      for (const id of Object.keys(manifest.lessons)) await library.removePack(id);
+    },
+
+    async packBytesUsed() {
+      const manifest = await library.loadPackManifest();
+      if (!manifest) return 0;
+      const files = Object.values(manifest.lessons).flatMap((p) => p.files);
+      const present = await cachedCount(files.map((f) => assetAddress(f.url)));
+      if (!present) return 0;
+      return files.reduce((sum, f, i) => (present[i] ? sum + f.bytes : sum), 0);
+    },
+  };
+  return library;
+}
+
+function pageFetch(): AssetLibraryOptions['fetch'] {
+  return typeof globalThis.fetch === 'function' ? (input, init) => globalThis.fetch(input, init) : null;
+}
+
+/** The one library of this front end, over the page's fetch and Cache Storage. */
+export const assetLibrary: AssetLibrary = createAssetLibrary({
+  fetch: pageFetch(),
+  cacheStore: browserAssetCacheStore(),
+  log: (level, text) => log(level, 'audio', text),
+});
+
+export const loadAudioCatalogue = (): Promise<AudioCatalogue> => assetLibrary.loadAudioCatalogue();
+export const audioPathFor = (id: string | null | undefined): string | undefined =>
+  assetLibrary.audioPathFor(id);
+export const resolveAsset = (path: string, fallback?: string): Promise<string> =>
+  assetLibrary.resolveAsset(path, fallback);
+export const assetCacheAvailable = (): boolean => assetLibrary.assetCacheAvailable();
+export const loadPackManifest = (): Promise<PackManifest | null> => assetLibrary.loadPackManifest();
+export const packStatus = (packId: string): Promise<PackStatus> => assetLibrary.packStatus(packId);
+export const removePack = (packId: string): Promise<void> => assetLibrary.removePack(packId);
+export const removeAllPacks = (): Promise<void> => assetLibrary.removeAllPacks();
+export const packBytesUsed = (): Promise<number> => assetLibrary.packBytesUsed();
+
+/** The recording id of a course or word-list word in the shipped course. */
+export const lessonWordAudioId = (nodeId: string): string | undefined =>
+  lessonWordAudioIdIn(allLessons, nodeId);
