@@ -1,5 +1,6 @@
 // The members every subsystem contributes to the one learner-state store.
 import { engineStoreMembers } from './engine/storeModule';
+import { examStoreMembers } from './exam/storeMembers';
 import { klasseStoreMembers } from './klasse/storeMembers';
 import { ownMembers } from './state/ownMembers';
 import type { StoreModule } from './state/store';
@@ -8,6 +9,7 @@ import { unterrichtStoreMembers } from './unterricht/storeMembers';
 export const storeModules: readonly StoreModule[] = [
   ownMembers,
   engineStoreMembers,
+  examStoreMembers,
   klasseStoreMembers(),
   unterrichtStoreMembers,
 ];

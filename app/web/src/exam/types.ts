@@ -1,6 +1,7 @@
 export interface ExamAnswer {
   itemId: string;
-  pickedIndex: number;
+  /** null when the item was left open. */
+  pickedIndex: number | null;
 }
 
 export interface ExamPartResult {
