@@ -376,6 +376,17 @@ describe('navigation and permissions', () => {
     expect(p.opened).toEqual(['https://example.com/hilfe', 'http://example.com/a']);
   });
 
+  it('recognises its start page in a folder with blanks, umlauts and signs', async () => {
+    const p = fakeShellPlatform();
+    p.codeDir = '/Users/Jörg Müller/Programme (neu)/Virelo.app/Contents/Resources/app';
+    const { win } = await started(p);
+    expect(win.loaded[0]).toBe(
+      'file:///Users/J%C3%B6rg%20M%C3%BCller/Programme%20(neu)/Virelo.app/Contents/Resources/app/web/index.html?desktop=1',
+    );
+    expect(win.navigate(`${win.loaded[0]}#chat`)).toBe(true);
+    expect(win.navigate('file:///Users/J%C3%B6rg%20M%C3%BCller/Programme%20(neu)/index.html')).toBe(false);
+  });
+
   it('with a development address, navigation stays on its origin', async () => {
     const p = fakeShellPlatform('darwin', { VR_DEV_URL: 'http://localhost:5173/' });
     const { win } = await started(p);
