@@ -8,6 +8,7 @@ import { courseGraph } from './courseGraph';
 import { buildCourseGraph } from './graph';
 import { masteryTable } from './mastery';
 import { pacing } from './pacing';
+import { dueCardsAt } from './scheduler';
 import { createEngineStoreModule, engineStoreMembers } from './storeModule';
 import { fixtureUnits } from './testing/fixtureCourse';
 
@@ -147,7 +148,7 @@ describe('engine store members', () => {
     expect(s.api.vokab).toBe(s.api.state.vokab);
   });
 
-  it('keeps mastery and pacing equal to a full rebuild through any order of attempt times', () => {
+  it('keeps mastery, pacing and due cards equal to a full rebuild through any order of times', () => {
     const s = setup();
     s.api.ensureCardsForLesson(lesson);
     const cards = s.api.state.cards;
@@ -160,6 +161,12 @@ describe('engine store members', () => {
       const attempts = s.api.state.attempts;
       expect([...s.api.mastery.table]).toEqual([...masteryTable(attempts)]);
       expect(s.api.pacing).toEqual(pacing(attempts, s.api.state.profile.minutesPerDay, s.now));
+      // Due cards follow the card list; an attempt alone does not move them on.
+      if (i % 3 !== 2) expect(s.api.dueCards).toEqual(dueCardsAt(s.api.state.cards, s.now));
+      if (i === 6) {
+        s.api.ensureCardsForLesson(fixtureUnits[0].lessons[1]);
+        expect(s.api.dueCards).toEqual(dueCardsAt(s.api.state.cards, s.now));
+      }
     });
   });
 

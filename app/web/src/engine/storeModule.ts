@@ -1,18 +1,18 @@
 // The learning engine's store members: mastery, exam readiness, due cards and pacing as
 // derived values, and the card and vocabulary operations.
+//
+// With a long history the derived values are folded forward from the previous ones instead of
+// being rebuilt: the operations here note how they made each new attempt or card list, so the
+// common case (one answer appended, one card replaced) costs little; any other change falls
+// back to the full computation, which gives the same results.
 import type { CourseLesson } from '../course/types';
 import { defineStoreModule, type StoreModule } from '../state/store';
 import { courseGraph } from './courseGraph';
+import { type CardListChange, DueTracker } from './dueTracker';
 import type { KnowledgeGraph } from './graph';
-import {
-  appendedAttempts,
-  type MasteryLookup,
-  MasteryTable,
-  masteryFunction,
-  nextMasteryTable,
-} from './mastery';
+import { appendedAttempts, type MasteryLookup, MasteryTable, masteryFunction } from './mastery';
 import { nextPacingWindow, pacingOfWindow, pacingWindow } from './pacing';
-import { dueCardsAt, missingLessonCards, reviewCard } from './scheduler';
+import { missingLessonCards, reviewCard } from './scheduler';
 import type { Attempt, Card, ExamReadiness, Pacing } from './types';
 import { answerVokab, markVokabSeen } from './vokab';
 
@@ -38,6 +38,27 @@ const EMPTY_VOKAB = {};
 
 /** The engine's members over a given graph (the shipped course's graph in the app). */
 export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
+  // How this module's operations made each attempt and card list from the one before.
+  const attemptsMadeFrom = new WeakMap<readonly Attempt[], readonly Attempt[]>();
+  const cardsMadeFrom = new WeakMap<readonly Card[], { base: readonly Card[]; change: CardListChange }>();
+  // Card positions by id; positions never move (cards are replaced in place or appended), so
+  // one growing map serves a whole line of lists. Every hit is checked against the list.
+  const positions = new WeakMap<readonly Card[], Map<string, number>>();
+
+  const appended = (previous: readonly Attempt[], next: readonly Attempt[]) =>
+    attemptsMadeFrom.get(next) === previous ? next.slice(previous.length) : appendedAttempts(previous, next);
+
+  const indexOfCard = (cards: readonly Card[], id: string) => {
+    let map = positions.get(cards);
+    if (!map) {
+      map = new Map(cards.map((c, i) => [c.id, i]));
+      positions.set(cards, map);
+    }
+    const i = map.get(id);
+    if (i !== undefined && cards[i]?.id === id) return i;
+    return cards.findIndex((c) => c.id === id);
+  };
+
   // Tables by attempt list, so readiness reuses the table that mastery just folded.
   const tables = new WeakMap<readonly Attempt[], MasteryTable>();
   const tableOf = (attempts: readonly Attempt[]) => {
@@ -48,18 +69,18 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
     }
     return t;
   };
-  // The window each pacing value was judged on, and when, for folding in new attempts.
+  // The window each pacing value was judged on, and when; the tracker behind each due list.
   const windows = new WeakMap<Pacing, { window: Attempt[]; now: number }>();
+  const trackers = new WeakMap<Card[], DueTracker>();
 
   return defineStoreModule({
     derived: {
       mastery: {
         deps: ['attempts'],
         compute: (state, _now, previous) => {
-          const table = nextMasteryTable(
-            previous && { attempts: previous.state.attempts, table: previous.value.table },
-            state.attempts,
-          );
+          const added = previous && appended(previous.state.attempts, state.attempts);
+          const table =
+            (added && previous.value.table.withAppended(added)) || MasteryTable.build(state.attempts);
           tables.set(state.attempts, table);
           return masteryFunction(table);
         },
@@ -69,7 +90,19 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
         compute: (state) =>
           graph.examReadiness(READINESS_LEVEL, masteryFunction(tableOf(state.attempts)), READINESS_THRESHOLD),
       },
-      dueCards: { deps: ['cards'], compute: (state, now) => dueCardsAt(state.cards, now) },
+      dueCards: {
+        deps: ['cards'],
+        compute: (state, now, previous) => {
+          const before = previous && trackers.get(previous.value);
+          const made = cardsMadeFrom.get(state.cards);
+          const tracker =
+            (before && made?.base === before.cards && before.advance(state.cards, made.change, now)) ||
+            DueTracker.build(state.cards, now);
+          const value = tracker.list();
+          trackers.set(value, tracker);
+          return value;
+        },
+      },
       pacing: {
         deps: ['attempts', 'profile'],
         compute: (state, now, previous) => {
@@ -82,7 +115,7 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
             return previous.value;
           }
           const before = previous && windows.get(previous.value);
-          const added = previous && appendedAttempts(previous.state.attempts, state.attempts);
+          const added = previous && appended(previous.state.attempts, state.attempts);
           const window =
             before && added && now >= before.now
               ? nextPacingWindow(before.window, added, now)
@@ -97,20 +130,33 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
       gradeCard(card, grade, latencyMs) {
         ctx.change((s, now) => {
           const { card: next } = reviewCard(card, grade, now);
-          const i = s.cards.findIndex((c) => c.id === card.id);
+          const i = indexOfCard(s.cards, card.id);
           // A card no longer in the list (the state was reset meanwhile) is not brought back.
-          const cards = i < 0 ? s.cards : [...s.cards.slice(0, i), next, ...s.cards.slice(i + 1)];
+          let cards = s.cards;
+          if (i >= 0) {
+            cards = s.cards.slice();
+            cards[i] = next;
+            cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'replace', index: i } });
+            const map = positions.get(s.cards);
+            if (map) positions.set(cards, map);
+          }
           const attempt: Attempt = { nodeId: card.nodeId, modality: card.type, correct: grade > 1, at: now };
           if (typeof latencyMs === 'number') attempt.latencyMs = latencyMs;
           if (grade === 1) attempt.errorClass = 'wortschatz-luecke';
-          return { ...s, cards, attempts: [...s.attempts, attempt] };
+          // concat copies a long list far faster than spreading it.
+          const attempts = s.attempts.concat([attempt]);
+          attemptsMadeFrom.set(attempts, s.attempts);
+          return { ...s, cards, attempts };
         });
       },
       ensureCardsForLesson(lesson) {
         ctx.change(
           (s, now) => {
             const added = missingLessonCards(lesson, s.cards, now);
-            return added.length === 0 ? s : { ...s, cards: [...s.cards, ...added] };
+            if (added.length === 0) return s;
+            const cards = s.cards.concat(added);
+            cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'append', from: s.cards.length } });
+            return { ...s, cards };
           },
           { active: false },
         );
