@@ -1,4 +1,12 @@
 // Every unit file of the course. Unit files are added here as the content is written.
 import type { CourseUnit } from '../types';
+import hsk1u1 from './hsk1/u1.json';
+import hsk1u2 from './hsk1/u2.json';
+import hsk1u3 from './hsk1/u3.json';
 
-export const courseData: CourseUnit[] = [];
+export const courseData: CourseUnit[] = [
+  // HSK 1
+  hsk1u1,
+  hsk1u2,
+  hsk1u3,
+];
