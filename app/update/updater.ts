@@ -162,7 +162,7 @@ export function createUpdater(deps: UpdaterDeps): Updater {
         report({
           ...checked,
           zustand: 'verfuegbar',
-          text: `Version ${fern.version} (${fern.build}) verfügbar.`,
+          text: `Version ${fern.version ?? '?'} (${fern.build}) verfügbar.`,
         });
       } else {
         report({
