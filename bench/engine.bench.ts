@@ -122,7 +122,7 @@ function benchReviewStep(): void {
   };
   const scheduler = fsrs(
     generatorParameters({
-      w: [...FSRS_WEIGHTS],
+      w: [...FSRS_WEIGHTS, 0, 0.5],
       enable_fuzz: false,
       enable_short_term: false,
       maximum_interval: 1095,
@@ -145,8 +145,8 @@ function benchReviewStep(): void {
   const b = measure(() => {
     for (let i = 0; i < batch; i++) scheduler.next(theirs, when, Rating.Good);
   });
-  report('review step (ours), per call', a / batch);
-  report('review step (ts-fsrs next), per call', b / batch);
+  report('review step (ours), 1000 calls', (a / batch) * 1000);
+  report('review step (ts-fsrs next), 1000 calls', (b / batch) * 1000);
   ratio('review step against ts-fsrs', a, b, 'ts-fsrs next');
 }
 

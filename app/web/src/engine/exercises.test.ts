@@ -264,3 +264,21 @@ describe('item bank', () => {
     );
   });
 });
+
+describe('on the shipped course', () => {
+  it('builds the level-1 bank the same way twice and an exercise for every card of every word', async () => {
+    const { course, courseUnits } = await import('../course/course');
+    if (courseUnits.some((u) => u.hskLevel === 1)) {
+      expect(buildItemBank(courseUnits)).toEqual(buildItemBank(courseUnits));
+    }
+    for (const w of course.allWords()) {
+      for (const type of ['erkennen', 'verstehen', 'produzieren', 'ton', 'luecke']) {
+        for (const v of [1, 2]) {
+          const ex = buildCardExercise(course, newCard(w.nodeId, type, 0), v)!;
+          expect(ex.options[ex.correctIndex]).toBeDefined();
+          expect(ex.audioId).toBeDefined();
+        }
+      }
+    }
+  });
+});

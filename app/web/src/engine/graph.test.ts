@@ -261,3 +261,13 @@ describe('exam readiness', () => {
     expect(graph.examReadiness(3, none)).toEqual({ ratio: 0, mastered: 0, total: 0, weakest: [] });
   });
 });
+
+describe('the shipped course graph', () => {
+  it('builds, orders without a cycle and keeps every radical on level 1', async () => {
+    const { courseGraph } = await import('./courseGraph');
+    const { allLessons } = await import('../course/course');
+    expect(courseGraph.nodesOfType('situation')).toHaveLength(allLessons.length);
+    expect(courseGraph.topologicalOrder()).toHaveLength(courseGraph.size());
+    for (const r of courseGraph.nodesOfType('radikal')) expect(r.hskLevel).toBe(1);
+  });
+});

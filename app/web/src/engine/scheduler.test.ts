@@ -126,7 +126,8 @@ describe('retrievability and interval', () => {
 
 describe('agreement with ts-fsrs where the published model is the same', () => {
   const published = new FSRSAlgorithm(
-    generatorParameters({ w: [...FSRS_WEIGHTS], enable_fuzz: false, enable_short_term: false }),
+    // w19 and w20 of the newer model: no same-day term, decay 0.5 as here.
+    generatorParameters({ w: [...FSRS_WEIGHTS, 0, 0.5], enable_fuzz: false, enable_short_term: false }),
   );
 
   it('has the same initial stability', () => {
