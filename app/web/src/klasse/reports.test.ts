@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCourseIndex } from '../course/courseIndex';
 import type { CourseLesson, CourseUnit } from '../course/types';
@@ -278,5 +279,22 @@ describe('class store members', () => {
       gesamt: 4,
     });
     expect(store.api.state.activeDays).toEqual([]);
+  });
+
+  it('joins only with usable codes, whatever text is typed', () => {
+    const api = make();
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.stringMatching(/^[ a-z2-9A-Z01]{0,12}$/)),
+        (text) => {
+          const before = store.api.meineKlasse;
+          const ok = store.api.klasseBeitreten(text, 'Tom');
+          if (ok) expect(store.api.meineKlasse?.code).toMatch(/^[A-Z2-9]{4,10}$/);
+          else expect(store.api.meineKlasse).toBe(before);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+    void api;
   });
 });
