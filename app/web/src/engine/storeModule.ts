@@ -156,6 +156,11 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
             if (added.length === 0) return s;
             const cards = s.cards.concat(added);
             cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'append', from: s.cards.length } });
+            const map = positions.get(s.cards);
+            if (map) {
+              added.forEach((c, k) => map.set(c.id, s.cards.length + k));
+              positions.set(cards, map);
+            }
             return { ...s, cards };
           },
           { active: false },
