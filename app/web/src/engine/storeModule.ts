@@ -158,7 +158,7 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
             cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'append', from: s.cards.length } });
             const map = positions.get(s.cards);
             if (map) {
-              added.forEach((c, k) => map.set(c.id, s.cards.length + k));
+              for (const [k, c] of added.entries()) map.set(c.id, s.cards.length + k);
               positions.set(cards, map);
             }
             return { ...s, cards };
