@@ -1,0 +1,292 @@
+// The written dialog scripts: counts and chain shape per lesson, intents and corrections that can
+// actually fire, model answers the node understands, and the character inventory.
+import { coreVocabChars } from '../../../app/web/src/chat/coreVocab';
+import { writtenScripts } from '../../../app/web/src/chat/scripts';
+import type { DialogScript, TeacherLine } from '../../../app/web/src/chat/scripts/types';
+import type { CourseUnit } from '../../../app/web/src/course/types';
+import { pinyinSyllables } from '../../../app/web/src/engine/pinyin';
+import { type ContentCheck, HAN_CHAR, hanChars } from '../context';
+import type { Reporter } from './wordList';
+
+export interface ScriptRule {
+  nodes: number;
+  intents: number;
+  corrections: number;
+  extraChars: number;
+  /** Node ids in chain order with their intent ids; the last node is the goal "done". */
+  chain: [string, string[]][];
+}
+
+export const SCRIPT_RULES: Record<string, ScriptRule> = {
+  'hsk1-u1-l1': {
+    nodes: 3,
+    intents: 3,
+    corrections: 0,
+    extraChars: 0,
+    chain: [
+      ['greet', ['greet']],
+      ['howareyou', ['fine', 'ok']],
+      ['done', []],
+    ],
+  },
+  'hsk1-u1-l2': {
+    nodes: 3,
+    intents: 2,
+    corrections: 0,
+    extraChars: 0,
+    chain: [
+      ['name', ['myname']],
+      ['bye', ['bye']],
+      ['done', []],
+    ],
+  },
+  'hsk1-u2-l1': {
+    nodes: 3,
+    intents: 2,
+    corrections: 0,
+    extraChars: 1,
+    chain: [
+      ['three', ['three']],
+      ['count', ['count']],
+      ['done', []],
+    ],
+  },
+  'hsk1-u2-l2': {
+    nodes: 3,
+    intents: 2,
+    corrections: 0,
+    extraChars: 1,
+    chain: [
+      ['ask', ['ask']],
+      ['answer', ['three']],
+      ['done', []],
+    ],
+  },
+  'hsk1-u3-l1': {
+    nodes: 2,
+    intents: 2,
+    corrections: 1,
+    extraChars: 7,
+    chain: [
+      ['welcome', ['order', 'order-short']],
+      ['done', []],
+    ],
+  },
+  'hsk1-u3-l2': {
+    nodes: 3,
+    intents: 2,
+    corrections: 1,
+    extraChars: 5,
+    chain: [
+      ['pay', ['pay']],
+      ['sum', ['repeat']],
+      ['done', []],
+    ],
+  },
+};
+
+// The loose matching form of an answer: lower case, tone marks dropped, punctuation and blanks removed.
+const PLAIN: Record<string, string> = {};
+for (const [plain, marks] of [
+  ['a', 'āáǎà'],
+  ['e', 'ēéěè'],
+  ['i', 'īíǐì'],
+  ['o', 'ōóǒò'],
+  ['u', 'ūúǔù'],
+  ['ü', 'ǖǘǚǜ'],
+] as const)
+  for (const m of marks) PLAIN[m] = plain;
+const DROPPED = /[.,!?;:…"'“”„’()[\]。，！？；：、·—–\-\s]/gu;
+
+export function normalizeAnswer(text: string): string {
+  return [...text.toLowerCase()]
+    .map((c) => PLAIN[c] ?? c)
+    .join('')
+    .replace(DROPPED, '');
+}
+
+/** The intent whose longest pattern occurs in the answer (the first among equally long ones). */
+export function matchingIntent(node: DialogScript['nodes'][number], answer: string): string | null {
+  const a = normalizeAnswer(answer);
+  let best: { id: string; len: number } | null = null;
+  for (const intent of node.intents)
+    for (const p of intent.patterns) {
+      const n = normalizeAnswer(p);
+      if (n !== '' && a.includes(n) && (!best || n.length > best.len))
+        best = { id: intent.id, len: n.length };
+    }
+  return best?.id ?? null;
+}
+
+const isToneless = (p: string) => /^[a-zü ]+$/.test(p);
+/** Toneless pinyin: plain letters that split into syllables which all have a final. */
+export function isTonelessPinyin(p: string): boolean {
+  if (!isToneless(p)) return false;
+  const syl = pinyinSyllables(p);
+  return syl.length > 0 && syl.every((s) => s.final !== '' || s.plain === 'r');
+}
+
+function linesOf(script: DialogScript): TeacherLine[] {
+  return script.nodes.flatMap((n) => [
+    n.teacher,
+    ...(n.hint ? [n.hint] : []),
+    ...n.options,
+    ...n.intents.flatMap((i) => (i.ack ? [i.ack] : [])),
+    ...(n.corrections ?? []).map((c) => c.say),
+  ]);
+}
+
+export interface ScriptCounts {
+  nodes: number;
+  intents: number;
+  corrections: number;
+  extraChars: number;
+}
+
+export interface ScriptSummary {
+  scripts: number;
+  coreChars: number;
+  byLesson: Record<string, ScriptCounts>;
+  intentsWithGerman: number;
+  intentsTotal: number;
+  /** Characters a script uses that are not in its inventory. */
+  charsOutsideScaffold: Record<string, string>;
+}
+
+export function checkScripts(
+  scripts: readonly DialogScript[],
+  units: readonly CourseUnit[],
+  out: Reporter,
+  rules: Record<string, ScriptRule> = SCRIPT_RULES,
+  core: readonly string[] = coreVocabChars,
+): ScriptSummary {
+  const summary: ScriptSummary = {
+    scripts: scripts.length,
+    coreChars: core.length,
+    byLesson: {},
+    intentsWithGerman: 0,
+    intentsTotal: 0,
+    charsOutsideScaffold: {},
+  };
+  const lessons = new Set(units.flatMap((u) => u.lessons.map((l) => l.id)));
+  const levels = new Set(units.map((u) => u.hskLevel));
+  const seen = new Set<string>();
+  for (const s of scripts) {
+    const at = `Drehbuch ${s.lessonId}`;
+    if (seen.has(s.lessonId)) out.error(`${at}: doppelt`);
+    seen.add(s.lessonId);
+    const rule = rules[s.lessonId];
+    if (!rule) {
+      out.error(`${at}: keine Lektion mit geschriebenem Drehbuch`);
+      continue;
+    }
+    if (levels.has(1) && !lessons.has(s.lessonId)) out.error(`${at}: Lektion fehlt im Kurs`);
+    if (!s.role.trim() || !s.goal.trim()) out.error(`${at}: Rolle oder Ziel fehlt`);
+
+    const counts: ScriptCounts = {
+      nodes: s.nodes.length,
+      intents: s.nodes.reduce((n, x) => n + x.intents.length, 0),
+      corrections: s.nodes.reduce((n, x) => n + (x.corrections?.length ?? 0), 0),
+      extraChars: s.scaffoldChars.length - core.length,
+    };
+    summary.byLesson[s.lessonId] = counts;
+    for (const k of ['nodes', 'intents', 'corrections', 'extraChars'] as const)
+      if (counts[k] !== rule[k]) out.error(`${at}: ${k} ${counts[k]}, verlangt ${rule[k]}`);
+
+    // Inventory: the core characters in order, then the extras, each character once.
+    if (s.scaffoldChars.slice(0, core.length).join('') !== core.join(''))
+      out.error(`${at}: Zeichenvorrat beginnt nicht mit dem Kernwortschatz`);
+    if (new Set(s.scaffoldChars).size !== s.scaffoldChars.length)
+      out.error(`${at}: Zeichen doppelt im Zeichenvorrat`);
+    if (s.scaffoldChars.some((c) => [...c].length !== 1))
+      out.error(`${at}: Eintrag im Zeichenvorrat ist kein Einzelzeichen`);
+
+    // Chain shape.
+    const ids = s.nodes.map((n) => n.id);
+    if (new Set(ids).size !== ids.length) out.error(`${at}: doppelte Knoten-ID`);
+    const want = rule.chain.map(([id]) => id);
+    if (ids.join(' → ') !== want.join(' → '))
+      out.error(`${at}: Kette ${ids.join(' → ')}, verlangt ${want.join(' → ')}`);
+    if (s.startNodeId !== want[0]) out.error(`${at}: Start ${s.startNodeId}, verlangt ${want[0]}`);
+    s.nodes.forEach((node, i) => {
+      const where = `${at}/${node.id}`;
+      const last = i === s.nodes.length - 1;
+      const next = s.nodes[i + 1]?.id;
+      const wantIntents = rule.chain[i]?.[1] ?? [];
+      const intentIds = node.intents.map((x) => x.id);
+      if (intentIds.join(',') !== wantIntents.join(','))
+        out.error(
+          `${where}: Absichten ${intentIds.join(', ') || '–'}, verlangt ${wantIntents.join(', ') || '–'}`,
+        );
+      if (last) {
+        if (node.goal !== true) out.error(`${where}: letzter Knoten ohne Ziel-Markierung`);
+        if (node.intents.length) out.error(`${where}: Zielknoten mit Absichten`);
+        if (node.options.length !== 1)
+          out.error(`${where}: Zielknoten mit ${node.options.length} Vorschlägen (verlangt 1)`);
+        return;
+      }
+      if (node.goal) out.error(`${where}: Ziel-Markierung mitten in der Kette`);
+      if (!node.hint) out.error(`${where}: ohne Hinweis`);
+      if (node.options.length < 1 || node.options.length > 2)
+        out.error(`${where}: ${node.options.length} Vorschläge (verlangt 1 oder 2)`);
+      if (node.fallbackNext !== next)
+        out.error(`${where}: fallbackNext ${node.fallbackNext}, verlangt ${next}`);
+      for (const intent of node.intents) {
+        summary.intentsTotal++;
+        if (intent.next !== next)
+          out.error(`${where}/${intent.id}: führt zu ${intent.next}, verlangt ${next}`);
+        const n = intent.patterns.length;
+        if (n < 2 || n > 5) out.error(`${where}/${intent.id}: ${n} Muster (2 bis 5)`);
+        if (!intent.patterns.some((p) => HAN_CHAR.test(p)))
+          out.error(`${where}/${intent.id}: kein chinesisches Muster`);
+        if (!intent.patterns.some(isTonelessPinyin))
+          out.error(`${where}/${intent.id}: kein Muster in Pinyin ohne Töne`);
+        if (intent.patterns.some((p) => !HAN_CHAR.test(p) && !isTonelessPinyin(p)))
+          summary.intentsWithGerman++;
+        for (const p of intent.patterns)
+          if (normalizeAnswer(p) === '')
+            out.error(`${where}/${intent.id}: Muster "${p}" ist nach dem Angleichen leer`);
+      }
+      for (const [k, o] of node.options.entries())
+        if (!matchingIntent(node, o.hanzi))
+          out.error(`${where}: Vorschlag ${k + 1} "${o.hanzi}" trifft keine Absicht`);
+      for (const c of node.corrections ?? []) {
+        const hit = matchingIntent(node, c.pattern);
+        if (normalizeAnswer(c.pattern) === '') out.error(`${where}: Korrekturmuster "${c.pattern}" ist leer`);
+        else if (hit)
+          out.error(`${where}: Korrektur "${c.pattern}" kommt nie zum Zug, Absicht ${hit} greift vorher`);
+      }
+    });
+    for (const line of linesOf(s))
+      if (!line.hanzi.trim() || !line.pinyin.trim() || !line.de.trim())
+        out.error(`${at}: Zeile "${line.hanzi}" ohne Chinesisch, Pinyin oder Deutsch`);
+
+    const inventory = new Set(s.scaffoldChars);
+    const texts = [
+      ...linesOf(s).map((l) => l.hanzi),
+      ...s.nodes.flatMap((n) => [
+        ...n.intents.flatMap((i) => i.patterns),
+        ...(n.corrections ?? []).map((c) => c.pattern),
+      ]),
+    ];
+    const outside = new Set(texts.flatMap(hanChars).filter((c) => !inventory.has(c)));
+    if (outside.size) {
+      summary.charsOutsideScaffold[s.lessonId] = [...outside].join('');
+      out.warn(`${at}: Zeichen außerhalb des Zeichenvorrats: ${[...outside].join('')}`);
+    }
+  }
+  for (const id of Object.keys(rules)) if (!seen.has(id)) out.error(`Drehbuch ${id} fehlt`);
+  if (summary.intentsWithGerman * 2 < summary.intentsTotal)
+    out.warn(
+      `Drehbücher: nur ${summary.intentsWithGerman} von ${summary.intentsTotal} Absichten mit deutschem Muster`,
+    );
+  return summary;
+}
+
+export const check: ContentCheck = {
+  order: 40,
+  name: 'drehbuecher',
+  run(ctx) {
+    ctx.summary.scripts = checkScripts(writtenScripts, ctx.units, ctx);
+  },
+};
