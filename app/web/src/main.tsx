@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './frame/App';
 import './ui/theme.css';
+import { desktopBridge, onDesktopCommand } from './platform/desktopBridge';
 import { browserStorage } from './platform/storage';
 import { installCatchers } from './state/catchers';
 import { log, textOf } from './state/eventLog';
@@ -10,6 +11,7 @@ import { storeModules } from './storeModules';
 
 installCatchers();
 
+const bridge = desktopBridge();
 const store = createStore({ storage: browserStorage(), modules: storeModules });
 const mount = document.getElementById('root');
 if (mount) {
@@ -20,7 +22,11 @@ if (mount) {
     onRecoverableError: (error) => log('warn', 'react', textOf(error)),
   }).render(
     <StoreProvider store={store}>
-      <App native={document.documentElement.classList.contains('is-native')} />
+      <App
+        bridge={bridge}
+        subscribeCommands={bridge ? onDesktopCommand : undefined}
+        native={document.documentElement.classList.contains('is-native')}
+      />
     </StoreProvider>,
   );
 }

@@ -1,15 +1,20 @@
 import { useEffect } from 'react';
 import type { CourseIndex } from '../course/courseIndex';
+import type { VrDesktop } from '../platform/desktopBridge';
 import { useStore } from '../state/react';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GlobalErrorCatcher } from '../ui/GlobalErrorCatcher';
-import { frameTitle, type Overlay, type Section } from './navigation';
+import { DesktopFrame } from './DesktopFrame';
+import { activeNavId, frameTitle, type Overlay, type Section } from './navigation';
 import { PhoneFrame } from './PhoneFrame';
 import { SCREEN_NAMES, SCREENS, type ScreenKey } from './screens';
+import { UpdateNotice } from './UpdateNotice';
 import { type RouteLocation, useRoute } from './useRoute';
 
 export interface RootProps {
   course: CourseIndex;
+  /** The desktop bridge; present only in the desktop window, where the desktop frame is drawn. */
+  bridge?: VrDesktop;
   /** Subscribes to the shell's menu commands; present only on the desktop. */
   subscribeCommands?: (listener: (command: string) => void) => () => void;
   native?: boolean;
@@ -20,7 +25,7 @@ function screenKey(section: Section, overlay: Overlay): ScreenKey {
   return overlay.kind === 'none' ? section : overlay.kind;
 }
 
-export function Root({ course, subscribeCommands, native = false, location }: RootProps) {
+export function Root({ course, bridge, subscribeCommands, native = false, location }: RootProps) {
   const api = useStore();
   const { section, overlay, actions } = useRoute(course, location);
 
@@ -33,7 +38,7 @@ export function Root({ course, subscribeCommands, native = false, location }: Ro
   }, [subscribeCommands, actions]);
 
   const key = screenKey(section, overlay);
-  const { title } = frameTitle(section, overlay, course);
+  const { title, subtitle } = frameTitle(section, overlay, course);
   const Screen = SCREENS[key];
   const screen = Screen ? (
     <Screen
@@ -50,6 +55,35 @@ export function Root({ course, subscribeCommands, native = false, location }: Ro
     </section>
   );
 
+  const boundary = (
+    <ErrorBoundary resetKey={`${section}-${overlay.kind}`} onHome={() => actions.openSection('start')}>
+      {screen}
+    </ErrorBoundary>
+  );
+
+  if (bridge) {
+    const finished = course.allLessons.filter(
+      (l) => api.state.lessons[l.id]?.completedAt !== undefined,
+    ).length;
+    return (
+      <DesktopFrame
+        api={api}
+        bridge={bridge}
+        activeId={activeNavId(section, overlay)}
+        title={title}
+        subtitle={subtitle}
+        onBack={overlay.kind === 'none' ? undefined : actions.back}
+        navigate={actions.navigate}
+        finished={finished}
+        total={course.allLessons.length}
+        beside={<GlobalErrorCatcher />}
+      >
+        <UpdateNotice updater={bridge.update} />
+        {boundary}
+      </DesktopFrame>
+    );
+  }
+
   return (
     <PhoneFrame
       activeTab={overlay.kind === 'none' ? section : null}
@@ -57,9 +91,7 @@ export function Root({ course, subscribeCommands, native = false, location }: Ro
       native={native}
       beside={<GlobalErrorCatcher />}
     >
-      <ErrorBoundary resetKey={`${section}-${overlay.kind}`} onHome={() => actions.openSection('start')}>
-        {screen}
-      </ErrorBoundary>
+      {boundary}
     </PhoneFrame>
   );
 }

@@ -48,14 +48,39 @@ export function streakOf(activeDays: readonly string[], now: number): number {
   return count;
 }
 
-export function todayMinutesOf(state: LearnerState, now: number): number {
-  const start = Math.floor(now / DAY_MS) * DAY_MS;
-  const end = start + DAY_MS;
-  const onToday = (t: number) => t >= start && t < end;
+interface TodayCounts {
+  dayStart: number;
+  lessons: number;
+  attempts: number;
+}
+
+const countsByState = new WeakMap<LearnerState, TodayCounts>();
+
+function countToday(state: LearnerState, dayStart: number, prev?: { state: LearnerState }): TodayCounts {
+  const end = dayStart + DAY_MS;
+  const onToday = (t: number) => t >= dayStart && t < end;
+  const before = prev ? countsByState.get(prev.state) : undefined;
+  const sameDay = before !== undefined && before.dayStart === dayStart;
   let lessons = 0;
-  for (const p of Object.values(state.lessons)) if (onToday(p.updatedAt)) lessons++;
-  let attempts = 0;
-  for (const a of state.attempts) if (onToday(a.at)) attempts++;
+  if (sameDay && prev?.state.lessons === state.lessons) lessons = before.lessons;
+  else for (const p of Object.values(state.lessons)) if (onToday(p.updatedAt)) lessons++;
+  // An appended attempt list is counted from where the last count stopped.
+  const old = prev?.state.attempts;
+  const appended =
+    sameDay &&
+    old !== undefined &&
+    state.attempts.length >= old.length &&
+    (old.length === 0 || state.attempts[old.length - 1] === old[old.length - 1]);
+  let attempts = appended ? before.attempts : 0;
+  for (let i = appended ? old.length : 0; i < state.attempts.length; i++)
+    if (onToday(state.attempts[i].at)) attempts++;
+  const counts = { dayStart, lessons, attempts };
+  countsByState.set(state, counts);
+  return counts;
+}
+
+export function todayMinutesOf(state: LearnerState, now: number, prev?: { state: LearnerState }): number {
+  const { lessons, attempts } = countToday(state, Math.floor(now / DAY_MS) * DAY_MS, prev);
   return Math.min(60, 4 * lessons + Math.round(attempts * 0.25));
 }
 
@@ -73,7 +98,7 @@ const EMPTY_MAP: Record<string, never> = {};
 export const ownMembers = defineStoreModule({
   derived: {
     streak: { deps: ['activeDays'], compute: (s, now) => streakOf(s.activeDays, now) },
-    todayMinutes: { deps: ['lessons', 'attempts'], compute: (s, now) => todayMinutesOf(s, now) },
+    todayMinutes: { deps: ['lessons', 'attempts'], compute: (s, now, prev) => todayMinutesOf(s, now, prev) },
     vokab: { deps: ['vokab'], compute: (s) => s.vokab ?? EMPTY_MAP },
     einstufung: { deps: ['einstufung'], compute: (s) => s.einstufung ?? null },
     uebersprungen: { deps: ['uebersprungen'], compute: (s) => s.uebersprungen ?? EMPTY_LIST },
@@ -103,7 +128,7 @@ export const ownMembers = defineStoreModule({
       );
     },
     recordAttempt(attempt) {
-      ctx.change((s, now) => ({ ...s, attempts: [...s.attempts, { ...attempt, at: now }] }));
+      ctx.change((s, now) => ({ ...s, attempts: s.attempts.concat({ ...attempt, at: now }) }));
     },
     saveSpeaking(record) {
       ctx.change((s) => ({ ...s, speaking: [...s.speaking, record] }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { BACKUP_KEY, defaultState, STATE_KEY } from './learnerState';
-import { ownMembers } from './ownMembers';
+import { ownMembers, todayMinutesOf } from './ownMembers';
 import { createStore, type Store, type StoreModule } from './store';
 import type { LearnerState } from './types';
 
@@ -303,5 +303,16 @@ describe('streak and today', () => {
     store.api.recordAttempt({ nodeId: 'wort:ni', modality: 'erkennen', correct: true });
     store.api.recordAttempt({ nodeId: 'wort:ni', modality: 'erkennen', correct: true });
     expect(store.api.todayMinutes).toBe(1);
+  });
+
+  it('keeps the folded count equal to a full count across midnight and other changes', () => {
+    const { store } = makeStore();
+    now = Date.UTC(2026, 11, 30, 23, 50);
+    for (let i = 0; i < 40; i++) {
+      now += 37_000;
+      if (i % 7 === 3) store.api.completeStep(`l${i % 3}`, 'szene');
+      else store.api.recordAttempt({ nodeId: 'wort:ni', modality: 'erkennen', correct: true });
+      expect(store.api.todayMinutes).toBe(todayMinutesOf(store.api.state, now));
+    }
   });
 });
