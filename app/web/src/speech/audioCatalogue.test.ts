@@ -9,8 +9,6 @@ import {
   type PackManifest,
 } from './audioCatalogue';
 
-vi.mock('./dialogService', () => ({ sendErrorReport: async () => {} }));
-
 function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }

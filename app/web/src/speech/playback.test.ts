@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPlayback } from './playback';
 import { fakePlayerFactory } from './testing/fakeAudio';
 
-vi.mock('./dialogService', () => ({ sendErrorReport: async () => {} }));
-
 function setup() {
   const players = fakePlayerFactory();
   const cancelSpeech = vi.fn();

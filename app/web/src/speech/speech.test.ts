@@ -7,8 +7,6 @@ import type {
 } from '../platform/speechSynthesis';
 import { createSpeechOutput, type GermanSystemVoice, pickChineseVoice, pickGermanVoice } from './speech';
 
-vi.mock('./dialogService', () => ({ sendErrorReport: async () => {} }));
-
 const v = (lang: string, name = 'Stimme', localService = false): DeviceVoice => ({
   lang,
   name,
