@@ -18,16 +18,15 @@ export interface PinyinText {
 /** Every Chinese text with its pinyin, course first, then the scripts. */
 export function pinyinTexts(units: readonly CourseUnit[], scripts: readonly DialogScript[]): PinyinText[] {
   const out: PinyinText[] = [];
-  const add = (where: string, t: { hanzi: string; pinyin: string }) => {
+  const add = (where: string, t: { hanzi: string; pinyin: string }) =>
     out.push({ where, hanzi: t.hanzi, pinyin: t.pinyin });
-  };
   for (const l of units.flatMap((u) => u.lessons)) {
-    l.scene.lines.forEach((x, i) => add(`${l.id} Szene ${i + 1}`, x));
+    for (const [i, x] of l.scene.lines.entries()) add(`${l.id} Szene ${i + 1}`, x);
     for (const w of l.words) {
       add(`${l.id} Wort ${w.hanzi}`, w);
       if (w.example) add(`${l.id} Beispiel zu ${w.hanzi}`, w.example);
     }
-    l.grammar.examples.forEach((x, i) => add(`${l.id} Grammatik ${i + 1}`, x));
+    for (const [i, x] of l.grammar.examples.entries()) add(`${l.id} Grammatik ${i + 1}`, x);
     for (const c of l.chars) add(`${l.id} Zeichen ${c.char}`, { hanzi: c.char, pinyin: c.pinyin });
     for (const s of l.speaking) add(`${l.id} ${s.id}`, s);
     add(`${l.id} Rollenspiel`, l.roleplay.openingLine);
@@ -37,7 +36,7 @@ export function pinyinTexts(units: readonly CourseUnit[], scripts: readonly Dial
       const at = `Drehbuch ${s.lessonId}/${n.id}`;
       add(at, n.teacher);
       if (n.hint) add(`${at} Hinweis`, n.hint);
-      n.options.forEach((o, i) => add(`${at} Vorschlag ${i + 1}`, o));
+      for (const [i, o] of n.options.entries()) add(`${at} Vorschlag ${i + 1}`, o);
       for (const i of n.intents) if (i.ack) add(`${at}/${i.id} Bestätigung`, i.ack);
       for (const c of n.corrections ?? []) add(`${at} Korrektur`, c.say);
     }
