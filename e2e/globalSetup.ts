@@ -1,6 +1,7 @@
 // Serves the built front end on loopback for the browser tests.
-import type { TestProject } from 'vitest/node';
+
 import { preview } from 'vite';
+import type { TestProject } from 'vitest/node';
 
 export default async function setup(project: TestProject) {
   const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false } });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { roundHalfUp } from '../engine/round';
 import type { VrDesktop } from '../platform/desktopBridge';
 import type { StoreApi } from '../state/store';
@@ -30,11 +30,14 @@ export function DesktopFrame(props: DesktopFrameProps) {
   const [zoom, setZoom] = useState(1);
   // Answers that arrive after the frame is gone are dropped.
   const alive = useRef(true);
-  const readZoom = () =>
-    bridge.getZoom().then(
-      (z) => alive.current && setZoom(Math.round(z * 100) / 100),
-      () => {},
-    );
+  const readZoom = useCallback(
+    () =>
+      bridge.getZoom().then(
+        (z) => alive.current && setZoom(Math.round(z * 100) / 100),
+        () => {},
+      ),
+    [bridge],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -42,8 +45,7 @@ export function DesktopFrame(props: DesktopFrameProps) {
     return () => {
       alive.current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: read once per bridge
-  }, [bridge]);
+  }, [readZoom]);
 
   useEffect(() => {
     if (!onBack) return;
