@@ -6,6 +6,7 @@ import {
   normalizeAnswer,
   startDialog,
   stepDialog,
+  type TurnKind,
 } from './dialogEngine';
 import type { DialogNode, DialogScript, TeacherLine } from './scripts/types';
 
@@ -211,12 +212,15 @@ describe('misses', () => {
     ['first intent', { fallbackNext: undefined }, 'pay', 'prompt'],
     ['same node', { fallbackNext: undefined, intents: [] }, 'ask', 'prompt'],
     ['goal', { fallbackNext: 'done' }, 'done', 'success'],
-  ] as const)('third miss goes to the %s', (_, extra, target, kind) => {
-    const { state, steps } = play(startDialog(fixture(extra)), ['qqq', 'qqq', 'qqq']);
-    expect(state.nodeId).toBe(target);
-    expect(state.finished).toBe(target === 'done');
-    expect(steps[2].at(-1)?.kind).toBe(kind);
-  });
+  ] satisfies [string, Partial<DialogNode>, string, TurnKind][])(
+    'third miss goes to the %s',
+    (_, extra, target, kind) => {
+      const { state, steps } = play(startDialog(fixture(extra)), ['qqq', 'qqq', 'qqq']);
+      expect(state.nodeId).toBe(target);
+      expect(state.finished).toBe(target === 'done');
+      expect(steps[2].at(-1)?.kind).toBe(kind);
+    },
+  );
 
   it('without suggestions hints and moves on without a model answer', () => {
     const { state, steps } = play(startDialog(fixture({ options: [] })), ['qqq', 'qqq', 'qqq']);
