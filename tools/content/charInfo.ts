@@ -4,14 +4,8 @@
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
 import { charFacts } from './charData';
+import { pinyinKey } from './checks/hsk1';
 import { HAN_CHAR } from './context';
-
-const toneless = (p: string) =>
-  p
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ü/g, 'v')
-    .toLowerCase();
 
 export function describeChars(text: string, json: boolean): string[] {
   const chars = [...new Set([...text].filter((c) => HAN_CHAR.test(c)))];
@@ -20,7 +14,7 @@ export function describeChars(text: string, json: boolean): string[] {
     const py = pinyin(char, { toneSandhi: false });
     if (json)
       return JSON.stringify({
-        nodeId: `zeichen:${toneless(py)}`,
+        nodeId: `zeichen:${pinyinKey(py)}`,
         char,
         pinyin: py,
         de: '',

@@ -9,11 +9,11 @@ import type { Reporter } from './wordList';
 /** The toneless pinyin of a text in lower case, letters only, ü written as v. */
 export function pinyinKey(pinyin: string): string {
   return pinyin
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
     .normalize('NFC')
     .toLowerCase()
-    .replace(/ü/g, 'v')
+    .replace(/[üǖǘǚǜ]/g, 'v')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z]/g, '');
 }
 
