@@ -1,4 +1,4 @@
-// Every unit file of the course. Unit files are added here as the content is written.
+// Every unit file of the course, in course order. Written by tools/content/syncIndex.ts.
 import type { CourseUnit } from '../types';
 import hsk1u1 from './hsk1/u1.json';
 import hsk1u2 from './hsk1/u2.json';
