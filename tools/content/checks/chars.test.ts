@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import hskWords from '../../../app/web/src/course/data/hskWords.json';
 import { courseData } from '../../../app/web/src/course/data';
+import hskWords from '../../../app/web/src/course/data/hskWords.json';
 import { type RadicalEntry, radicalEntry, radicals } from '../../../app/web/src/course/radicals';
 import type { CourseLesson } from '../../../app/web/src/course/types';
 import { collect, fixtureLesson, fixtureUnit } from '../testing/fixtures';
@@ -23,9 +23,21 @@ describe('course characters', () => {
 
   it.each<[string, (l: CourseLesson) => void, RegExp]>([
     ['a wrong stroke count', (l) => (l.chars[0].strokes = 6), /你: 6 Striche, die Strichdaten haben 7/],
-    ['a wrong radical id', (l) => (l.chars[1].radicalNodeId = 'radikal:ren'), /好: Radikal radikal:ren .*erwartet radikal:nv "女 \(Frau\)"/],
-    ['a wrong radical label', (l) => (l.chars[1].radical = '女 (Mädchen)'), /erwartet radikal:nv "女 \(Frau\)"/],
-    ['a word naming a character it lacks', (l) => l.words[1].charNodeIds.push('zeichen:ni'), /wort:wo nennt zeichen:ni \(你\)/],
+    [
+      'a wrong radical id',
+      (l) => (l.chars[1].radicalNodeId = 'radikal:ren'),
+      /好: Radikal radikal:ren .*erwartet radikal:nv "女 \(Frau\)"/,
+    ],
+    [
+      'a wrong radical label',
+      (l) => (l.chars[1].radical = '女 (Mädchen)'),
+      /erwartet radikal:nv "女 \(Frau\)"/,
+    ],
+    [
+      'a word naming a character it lacks',
+      (l) => l.words[1].charNodeIds.push('zeichen:ni'),
+      /wort:wo nennt zeichen:ni \(你\)/,
+    ],
   ])('reports %s', (_, change, want) => {
     const { errors } = run(change);
     expect(errors.join('\n')).toMatch(want);

@@ -29,10 +29,26 @@ describe('HSK 1 lessons', () => {
   });
 
   it.each<[string, (l: CourseLesson) => void, RegExp]>([
-    ['a word id that is not its pinyin', (l) => (l.words[0].nodeId = 'wort:hallo'), /wort:hallo für 你好 nǐ hǎo, erwartet wort:nihao/],
-    ['a character id that is not its pinyin', (l) => (l.chars[0].nodeId = 'zeichen:du'), /Zeichen-ID zeichen:du für 你/],
-    ['a tone topic of another tone', (l) => (l.toneFocus.nodeId = 'ton:ton2-nihao'), /nennt Ton 2, der Tonfokus hat Ton 3/],
-    ['a tone topic on a word of no lesson', (l) => (l.toneFocus.nodeId = 'ton:ton3-hao'), /hao ist kein Wort der Lektion/],
+    [
+      'a word id that is not its pinyin',
+      (l) => (l.words[0].nodeId = 'wort:hallo'),
+      /wort:hallo für 你好 nǐ hǎo, erwartet wort:nihao/,
+    ],
+    [
+      'a character id that is not its pinyin',
+      (l) => (l.chars[0].nodeId = 'zeichen:du'),
+      /Zeichen-ID zeichen:du für 你/,
+    ],
+    [
+      'a tone topic of another tone',
+      (l) => (l.toneFocus.nodeId = 'ton:ton2-nihao'),
+      /nennt Ton 2, der Tonfokus hat Ton 3/,
+    ],
+    [
+      'a tone topic on a word of no lesson',
+      (l) => (l.toneFocus.nodeId = 'ton:ton3-hao'),
+      /hao ist kein Wort der Lektion/,
+    ],
     ['a tone topic in another form', (l) => (l.toneFocus.nodeId = 'ton:3-nihao'), /Tonthema-ID ton:3-nihao/],
     [
       'a target word without the focused tone',
@@ -42,7 +58,11 @@ describe('HSK 1 lessons', () => {
       },
       /Zielwort 是 shì hat keine Silbe im Ton 3/,
     ],
-    ['a grammar id with a blank', (l) => (l.grammar.nodeId = 'grammatik:ma frage'), /Grammatik-ID grammatik:ma frage/],
+    [
+      'a grammar id with a blank',
+      (l) => (l.grammar.nodeId = 'grammatik:ma frage'),
+      /Grammatik-ID grammatik:ma frage/,
+    ],
   ])('reports %s', (_, change, want) => {
     expect(run(change).errors.join('\n')).toMatch(want);
   });
@@ -51,7 +71,12 @@ describe('HSK 1 lessons', () => {
     const first = fixtureLesson('hsk1-u1-l1');
     const second = fixtureLesson('hsk1-u1-l2');
     second.words = [];
-    second.scene.lines[2] = { speaker: 'A', hanzi: '我是安娜。', pinyin: 'Wǒ shì Ānnà.', de: 'Ich bin Anna.' };
+    second.scene.lines[2] = {
+      speaker: 'A',
+      hanzi: '我是安娜。',
+      pinyin: 'Wǒ shì Ānnà.',
+      de: 'Ich bin Anna.',
+    };
     const c = collect();
     const summary = checkHsk1([fixtureUnit([first, second])], c.out, ['很', '吗']);
     // 是 and the name are new; 你, 好 and 我 come from the first lesson's words.
