@@ -5,14 +5,14 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { audioFileName } from '../../app/web/src/speech/audioIds';
 import type {
   AudioManifest,
   AudioManifestEntry,
   PackFile,
   PackFileKind,
   PackManifest,
-} from '../../app/web/src/speech/audioCatalogue';
-import { audioFileName } from '../../app/web/src/speech/audioIds';
+} from '../../app/web/src/speech/catalogueData';
 import { type RecordingList, recordingList } from './recordingList';
 
 export const PRESENT = 'vorhanden';
