@@ -107,6 +107,25 @@ describe('trackPitch', () => {
     expect(track[3].hz).toBeCloseTo(200, -1);
   });
 
+  it.each([48000, 44100, 22050, 16000])(
+    'shares block sums between frames at %i Hz with the very figures of the frame-by-frame detector',
+    (rate) => {
+      const next = seededNoise(5);
+      const samples = Float32Array.from(
+        toneSentence([4, 1, 3], { rate, harmonics: 7 }),
+        (v) => v + 0.01 * next(),
+      );
+      const shared = trackPitch(samples, rate);
+      const single = trackPitch(samples, rate, 30, 10, detectPitch);
+      expect(shared).toEqual(single);
+      const direct = trackPitch(samples, rate, 30, 10, detectPitchDirect);
+      expect(shared.map((x) => x.hz)).toEqual(direct.map((x) => x.hz));
+      for (const [i, x] of shared.entries())
+        expect(Math.abs(x.clarity! - direct[i].clarity!)).toBeLessThan(1e-12);
+      expect(shared.filter((x) => x.hz > 0).length).toBeGreaterThan(40);
+    },
+  );
+
   it('keeps at least 64-sample frames and a 16-sample hop at low rates', () => {
     const track = trackPitch(new Float32Array(200), 1000);
     expect(track.map((x) => x.t)).toEqual([0, 16, 32, 48, 64, 80, 96, 112, 128]);

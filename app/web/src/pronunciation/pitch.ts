@@ -1,5 +1,6 @@
 // Pitch tracking and tone contours: a mono recording becomes one semitone contour per expected syllable.
 // Everything here is pure and runs on the device.
+import { blockLengthFor, correlate, createBlockCache, prepareEnergy } from './autocorrelation';
 
 export interface PitchFrame {
   /** Start of the frame in ms from the start of the recording. */
@@ -56,98 +57,26 @@ export function lagRange(rate: number): { minLag: number; maxLag: number } {
   return { minLag: Math.floor(rate / 400), maxLag: Math.floor(rate / 70) };
 }
 
-// Scratch buffers reused across frames; the tracker calls the detector a few hundred times per recording.
+// Scratch buffers reused across frames.
 let sampleScratch = new Float64Array(0);
-let energyScratch = new Float64Array(0);
 let coefScratch = new Float64Array(0);
 
 /**
- * Pitch of one frame by normalised autocorrelation. The cross products are summed directly for every lag, five
- * lags per pass with the samples of the later lags carried along in registers; each sum keeps its own order, so
- * the result is the term-by-term one. The two energy terms come from running sums.
+ * Pitch of one frame by normalised autocorrelation, every lag summed directly (see `correlate`: the result is
+ * the term-by-term one up to the order of the additions).
  */
 export function detectPitch(frame: Samples, rate: number): PitchResult {
   const { minLag, maxLag } = lagRange(rate);
   const len = frame.length;
   if (len < 2 * maxLag || maxLag < 1) return { hz: 0, clarity: 0 };
-
   if (sampleScratch.length < len) sampleScratch = new Float64Array(len);
   const x = sampleScratch;
-  // prefix[m] = x[0]² + … + x[m-1]²; prefix[base + m] = x[m]² + … + x[len-1]².
-  if (energyScratch.length < 2 * (len + 1)) energyScratch = new Float64Array(2 * (len + 1));
-  const prefix = energyScratch;
-  const base = len + 1;
-  prefix[0] = 0;
-  for (let m = 0; m < len; m++) {
-    const v = frame[m];
-    x[m] = v;
-    prefix[m + 1] = prefix[m] + v * v;
-  }
-  prefix[base + len] = 0;
-  for (let m = len - 1; m >= 0; m--) prefix[base + m] = prefix[base + m + 1] + x[m] * x[m];
-  if (Math.sqrt(prefix[len] / len) < MIN_RMS) return { hz: 0, clarity: 0 };
-
+  for (let m = 0; m < len; m++) x[m] = frame[m];
+  if (Math.sqrt(prepareEnergy(x, 0, len)) < MIN_RMS) return { hz: 0, clarity: 0 };
   const count = maxLag - minLag + 1;
   if (coefScratch.length < count) coefScratch = new Float64Array(count);
-  const coef = coefScratch;
-  let peak = 0;
-  let k = minLag;
-  for (; k + 4 <= maxLag; k += 5) {
-    const end = len - k - 4;
-    let s0 = 0;
-    let s1 = 0;
-    let s2 = 0;
-    let s3 = 0;
-    let s4 = 0;
-    let b0 = x[k + 0];
-    let b1 = x[k + 1];
-    let b2 = x[k + 2];
-    let b3 = x[k + 3];
-    for (let n = 0; n < end; n++) {
-      const a = x[n];
-      const b4 = x[n + k + 4];
-      s0 += a * b0;
-      s1 += a * b1;
-      s2 += a * b2;
-      s3 += a * b3;
-      s4 += a * b4;
-      b0 = b1;
-      b1 = b2;
-      b2 = b3;
-      b3 = b4;
-    }
-    // The smaller lags have a few more terms, added in the same order.
-    s0 += x[end + 0] * x[end + 0 + k + 0];
-    s0 += x[end + 1] * x[end + 1 + k + 0];
-    s0 += x[end + 2] * x[end + 2 + k + 0];
-    s0 += x[end + 3] * x[end + 3 + k + 0];
-    s1 += x[end + 0] * x[end + 0 + k + 1];
-    s1 += x[end + 1] * x[end + 1 + k + 1];
-    s1 += x[end + 2] * x[end + 2 + k + 1];
-    s2 += x[end + 0] * x[end + 0 + k + 2];
-    s2 += x[end + 1] * x[end + 1 + k + 2];
-    s3 += x[end + 0] * x[end + 0 + k + 3];
-    const i = k - minLag;
-    peak = storeCoef(coef, i + 0, s0, prefix[len - k - 0], prefix[base + k + 0], peak);
-    peak = storeCoef(coef, i + 1, s1, prefix[len - k - 1], prefix[base + k + 1], peak);
-    peak = storeCoef(coef, i + 2, s2, prefix[len - k - 2], prefix[base + k + 2], peak);
-    peak = storeCoef(coef, i + 3, s3, prefix[len - k - 3], prefix[base + k + 3], peak);
-    peak = storeCoef(coef, i + 4, s4, prefix[len - k - 4], prefix[base + k + 4], peak);
-  }
-  for (; k <= maxLag; k++) {
-    const end = len - k;
-    let s = 0;
-    for (let n = 0; n < end; n++) s += x[n] * x[n + k];
-    peak = storeCoef(coef, k - minLag, s, prefix[end], prefix[base + k], peak);
-  }
-  return pickPeak(coef, count, minLag, rate, peak);
-}
-
-function storeCoef(coef: Float64Array, i: number, xy: number, xx: number, yy: number, peak: number): number {
-  const d = xx * yy;
-  const c = d > 0 ? xy / Math.sqrt(d) : 0;
-  coef[i] = c;
-  return Math.max(c, peak);
+  const peak = correlate(x, 0, len, minLag, maxLag, blockLengthFor(rate), coefScratch, null);
+  return pickPeak(coefScratch, count, minLag, rate, peak);
 }
 
 function pickPeak(coef: ArrayLike<number>, count: number, minLag: number, rate: number, peak: number) {
@@ -189,21 +118,44 @@ export function detectPitchDirect(frame: Samples, rate: number): PitchResult {
 
 export type PitchDetector = (frame: Samples, rate: number) => PitchResult;
 
-/** Frames of 30 ms every 10 ms (at least 64 and 16 samples), each with its pitch. */
+/**
+ * Frames of 30 ms every 10 ms (at least 64 and 16 samples), each with its pitch. With the built-in detector the
+ * frames share their block sums, with the same figures as `detectPitch` frame by frame; another detector is
+ * called per frame.
+ */
 export function trackPitch(
   samples: Samples,
   rate: number,
   frameMs = 30,
   hopMs = 10,
-  detector: PitchDetector = detectPitch,
+  detector?: PitchDetector,
 ): PitchFrame[] {
   const frameLen = Math.max(64, Math.round((frameMs * rate) / 1000));
   const hop = Math.max(16, Math.round((hopMs * rate) / 1000));
   const track: PitchFrame[] = [];
-  const view = asSliceable(samples);
+  const { minLag, maxLag } = lagRange(rate);
+  const blockLen = blockLengthFor(rate);
+  if (detector || hop % blockLen !== 0 || frameLen < 2 * maxLag || maxLag < 1) {
+    const detect = detector ?? detectPitch;
+    const view = asSliceable(samples);
+    for (let start = 0; start + frameLen <= samples.length; start += hop) {
+      const r = detect(view(start, start + frameLen), rate);
+      track.push({ t: (start / rate) * 1000, hz: r.hz, clarity: r.clarity });
+    }
+    return track;
+  }
+  const x = Float64Array.from(samples);
+  const count = maxLag - minLag + 1;
+  const coef = new Float64Array(count);
+  const cache = createBlockCache(blockLen, frameLen, hop, count);
   for (let start = 0; start + frameLen <= samples.length; start += hop) {
-    const r = detector(view(start, start + frameLen), rate);
-    track.push({ t: (start / rate) * 1000, hz: r.hz, clarity: r.clarity });
+    const t = (start / rate) * 1000;
+    if (Math.sqrt(prepareEnergy(x, start, frameLen)) < MIN_RMS) {
+      track.push({ t, hz: 0, clarity: 0 });
+      continue;
+    }
+    const peak = correlate(x, start, frameLen, minLag, maxLag, blockLen, coef, cache);
+    track.push({ t, ...pickPeak(coef, count, minLag, rate, peak) });
   }
   return track;
 }
