@@ -145,7 +145,7 @@ describe('judgeStroke', () => {
 
   it('checks a dot only for its start and a generous length', () => {
     const scaled = (f: number) => dot.map((q) => p(0.5 + (q.x - 0.5) * f, 0.5 + (q.y - 0.5) * f));
-    // The dot's extent (0.04) is below the 0.05 floor, so ratios are read against 0.05.
+    // The dot is 0.05 long, the floor of the reference extent: ratios are read against 0.05.
     expect(judgeStroke(dot, scaled(0.3)).verdict).toBe('ok');
     expect(judgeStroke(dot, scaled(3.4)).verdict).toBe('ok');
     expect(judgeStroke(dot, scaled(0.2)).verdict).toBe('tooShort');
