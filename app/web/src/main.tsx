@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './frame/App';
 import './ui/theme.css';
+import { probeCapabilities } from './platform/capabilities';
 import { desktopBridge, onDesktopCommand } from './platform/desktopBridge';
 import { browserStorage } from './platform/storage';
+import { loadAudioCatalogue } from './speech/audioCatalogue';
 import { installCatchers } from './state/catchers';
 import { log, textOf } from './state/eventLog';
 import { StoreProvider } from './state/react';
@@ -10,6 +12,9 @@ import { createStore } from './state/store';
 import { storeModules } from './storeModules';
 
 installCatchers();
+// The catalogue is shared by every listen control; a failure leaves it empty.
+void loadAudioCatalogue().catch(() => {});
+console.info(`[Virelo] capabilities ${JSON.stringify(probeCapabilities())}`);
 
 const bridge = desktopBridge();
 const store = createStore({ storage: browserStorage(), modules: storeModules });

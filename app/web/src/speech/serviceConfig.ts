@@ -40,7 +40,7 @@ function pageLocation(): PageLocation | undefined {
   }
 }
 
-export const dialogApiBase: string = resolveDialogBase(import.meta.env.VITE_VR_DIALOG_BASE, pageLocation());
+export const dialogApiBase: string = resolveDialogBase(import.meta.env?.VITE_VR_DIALOG_BASE, pageLocation());
 
 // The key is only ever put in a request header; it is never logged, shown or put in an address.
-export const dialogAppToken: string = (import.meta.env.VITE_VR_APP_KEY ?? '').trim();
+export const dialogAppToken: string = (import.meta.env?.VITE_VR_APP_KEY ?? '').trim();
