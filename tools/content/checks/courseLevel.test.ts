@@ -3,7 +3,11 @@ import type { CourseLesson, CourseUnit } from '../../../app/web/src/course/types
 import type { CheckContext } from '../context';
 import { aboveLevelShare, runCourseLevel } from './courseLevel';
 
-const lesson = (id: string, lines: [string, string][], words: { nodeId: string; hanzi: string; pinyin: string; de: string }[] = []) =>
+const lesson = (
+  id: string,
+  lines: [string, string][],
+  words: { nodeId: string; hanzi: string; pinyin: string; de: string }[] = [],
+) =>
   ({
     id,
     scene: { setting: '', lines: lines.map(([speaker, hanzi]) => ({ speaker, hanzi, pinyin: '', de: '' })) },
@@ -22,7 +26,7 @@ function run(units: CourseUnit[], list: { h: string; p: string; d: string; l: nu
 }
 
 describe('characters above the level', () => {
-  it('leaves out the speakers' names and counts the rest', () => {
+  it("leaves out the speakers' names and counts the rest", () => {
     const l = lesson('hsk2-u1-l1', [
       ['李明', '李明，你好！'],
       ['Anna', '你好，我叫安娜。'],
@@ -44,7 +48,18 @@ describe('course against the word list', () => {
 
   it('flags a course word that disagrees with its list entry and a lesson above the level', () => {
     const { errors, summary } = run(
-      [unit([lesson('hsk2-u1-l1', [['A', '你好，朋友！'], ['B', '龘龘龘']], [{ nodeId: 'hsk:2:朋友', hanzi: '朋友', pinyin: 'péng yǒu', de: 'der Freund' }])])],
+      [
+        unit([
+          lesson(
+            'hsk2-u1-l1',
+            [
+              ['A', '你好，朋友！'],
+              ['B', '龘龘龘'],
+            ],
+            [{ nodeId: 'hsk:2:朋友', hanzi: '朋友', pinyin: 'péng yǒu', de: 'der Freund' }],
+          ),
+        ]),
+      ],
       list,
     );
     expect(errors).toEqual([
@@ -55,7 +70,8 @@ describe('course against the word list', () => {
   });
 
   it('flags a character taught in two lessons', () => {
-    const withChar = (id: string) => ({ ...lesson(id, [['A', '你好']]), chars: [{ char: '朋' }] }) as unknown as CourseLesson;
+    const withChar = (id: string) =>
+      ({ ...lesson(id, [['A', '你好']]), chars: [{ char: '朋' }] }) as unknown as CourseLesson;
     const { errors } = run([unit([withChar('hsk2-u1-l1'), withChar('hsk2-u1-l2')])], list);
     expect(errors).toContain('hsk2-u1-l2: Zeichen 朋 wird schon in hsk2-u1-l1 gelehrt');
   });
