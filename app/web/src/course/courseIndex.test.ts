@@ -99,6 +99,10 @@ describe('node ids', () => {
     ['hsk:4:朋友', false, false, null, 'hsk'],
     ['hsk:1:', false, false, null, 'hsk'],
     ['hsk:1:abc', false, false, null, 'hsk'],
+    // The Han character must follow the colon directly.
+    ['hsk:1:x爱', false, false, null, 'hsk'],
+    ['hsk:1: 爱', false, false, null, 'hsk'],
+    ['hsk:3:卡拉OK', true, false, 3, 'hsk'],
     ['wort:nihao', false, true, null, 'wort'],
     ['wort:ni-hao', false, false, null, 'wort'],
     ['zeichen:2:hao', false, false, null, 'zeichen'],

@@ -12,14 +12,12 @@ export function nodeKind(id: string): NodeKind | null {
   return KINDS.includes(prefix) ? prefix : null;
 }
 
-const HAN = /\p{Script=Han}/u;
-const LIST_WORD = /^hsk:([1-3]):(.+)$/u;
+const LIST_WORD = /^hsk:[1-3]:\p{Script=Han}/u;
 const COURSE_WORD = /^wort:[A-Za-z0-9]+$/;
 
 /** A word of the HSK word list (and of the HSK 2/3 course): "hsk:" + level + ":" + at least one Han character. */
 export function isListWordId(id: string): boolean {
-  const m = LIST_WORD.exec(id);
-  return m !== null && HAN.test(m[2]);
+  return LIST_WORD.test(id);
 }
 
 /** The level digit of a word-list id, or null when the id is no word-list id. */
