@@ -16,12 +16,15 @@ export function UpdateNotice({ updater }: { updater: VrDesktopUpdate }) {
 
   useEffect(() => {
     let live = true;
+    // An event that arrives before the first answer is newer than that answer.
+    let heard = false;
     updater.status().then(
-      (s) => live && setStatus(s),
+      (s) => live && !heard && setStatus(s),
       () => {},
     );
     const off = updater.onEreignis((s) => {
       if (!live) return;
+      heard = true;
       setStatus(s);
       if (s.zustand === 'verfuegbar' || s.zustand === 'bereit') setAway(false);
     });
