@@ -7,8 +7,8 @@ import { createStore, type StoreModule } from '../state/store';
 import { courseGraph } from './courseGraph';
 import { buildCourseGraph } from './graph';
 import { masteryTable } from './mastery';
-import { pacing } from './pacing';
-import { dueCardsAt } from './scheduler';
+import { pacing, reviewQueue } from './pacing';
+import { dueCardsAt, reviewCard } from './scheduler';
 import { createEngineStoreModule, engineStoreMembers } from './storeModule';
 import { fixtureUnits } from './testing/fixtureCourse';
 
@@ -168,6 +168,27 @@ describe('engine store members', () => {
         expect(s.api.dueCards).toEqual(dueCardsAt(s.api.state.cards, s.now));
       }
     });
+  });
+
+  it('reviews the stored card: grades in a row with one snapshot all count, a queued variant stays out', () => {
+    const s = setup();
+    s.api.ensureCardsForLesson(lesson);
+    const original = s.api.state.cards[0];
+    const [queued] = reviewQueue(s.api.dueCards, s.api.state.attempts, { dayKey: dayKey(s.now), limit: 1 });
+    expect(queued).toEqual({ ...original, variant: 1 });
+    const t1 = s.now;
+    s.api.gradeCard(queued, 3);
+    s.advance(4 * 86_400_000);
+    // The screen still holds the card as it was queued.
+    s.api.gradeCard(queued, 1);
+    const stored = s.api.state.cards[0];
+    expect(stored).toEqual(reviewCard(reviewCard(original, 3, t1).card, 1, s.now).card);
+    expect(stored).toMatchObject({ reps: 2, lapses: 1, phase: 'neu-lernen' });
+    expect(Object.keys(stored).sort()).toEqual(Object.keys(original).sort());
+    expect(s.api.state.attempts.map((a) => [a.nodeId, a.modality, a.correct])).toEqual([
+      [original.nodeId, original.type, true],
+      [original.nodeId, original.type, false],
+    ]);
   });
 
   it('does not bring back a graded card that is no longer in the list', () => {

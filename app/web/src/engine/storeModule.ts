@@ -129,18 +129,20 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
     operations: (ctx) => ({
       gradeCard(card, grade, latencyMs) {
         ctx.change((s, now) => {
-          const { card: next } = reviewCard(card, grade, now);
           const i = indexOfCard(s.cards, card.id);
-          // A card no longer in the list (the state was reset meanwhile) is not brought back.
+          // The stored version is reviewed, so grades given one after the other all count and a
+          // queued card's extra fields stay out of the state. A card no longer in the list (the
+          // state was reset meanwhile) is not brought back.
+          const base = i >= 0 ? s.cards[i] : card;
           let cards = s.cards;
           if (i >= 0) {
             cards = s.cards.slice();
-            cards[i] = next;
+            cards[i] = reviewCard(base, grade, now).card;
             cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'replace', index: i } });
             const map = positions.get(s.cards);
             if (map) positions.set(cards, map);
           }
-          const attempt: Attempt = { nodeId: card.nodeId, modality: card.type, correct: grade > 1, at: now };
+          const attempt: Attempt = { nodeId: base.nodeId, modality: base.type, correct: grade > 1, at: now };
           if (typeof latencyMs === 'number') attempt.latencyMs = latencyMs;
           if (grade === 1) attempt.errorClass = 'wortschatz-luecke';
           // concat copies a long list far faster than spreading it.
