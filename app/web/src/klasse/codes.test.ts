@@ -50,6 +50,13 @@ describe('envelope', () => {
     expect(decodeCode(code)).toEqual(['你好 ä ß 😀', 1.5, null]);
   });
 
+  it('checks the decoded text with a leading byte-order mark kept', () => {
+    const json = '[1]';
+    const bytes = String.fromCharCode(0xef, 0xbb, 0xbf, ...new TextEncoder().encode(json));
+    const body = btoa(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    expect(decodeCode(`${body}.${codeCheck(json)}`)).toBeUndefined();
+  });
+
   it.each([
     ['no dot', 'abc'],
     ['dot first', '.0b885c'],
@@ -68,6 +75,17 @@ describe('report codes', () => {
     const mangled = `  vrb1-${code.slice(5, 20)}\n ${code.slice(20, -6)} \r\n${code.slice(-6).toUpperCase()} `;
     expect(readReportCode(mangled)).toEqual(report);
     expect(readReportCode(code.slice(5))).toEqual(report);
+  });
+
+  it.each([
+    ['a line break', 'VRB\n1-'],
+    ['a blank', 'vr b1 -'],
+    ['a tab', 'VRB1\t-'],
+  ])('reads a code with %s inside its prefix', (_l, prefix) => {
+    expect(readReportCode(prefix + reportCode(report).slice(5))).toEqual(report);
+    expect(readAssignmentCode(prefix.replace(/b/i, 'A') + assignmentCode(assignment).slice(5))).toEqual(
+      assignment,
+    );
   });
 
   it('refuses a code whose last character changed', () => {

@@ -33,7 +33,8 @@ function fromBase64Url(text: string): string | null {
   try {
     const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
     const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+    // A leading byte-order mark is text like any other: it takes part in the check.
+    return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
   } catch {
     return null;
   }
@@ -58,8 +59,9 @@ export function decodeCode(text: string): unknown | undefined {
   }
 }
 
+/** White space is dropped first, so a line break inside the prefix reads like one elsewhere. */
 function stripPrefix(text: string, prefix: string): string {
-  const t = text.trim();
+  const t = text.replace(/\s+/g, '');
   return t.slice(0, prefix.length).toUpperCase() === prefix ? t.slice(prefix.length) : t;
 }
 

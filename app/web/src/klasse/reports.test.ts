@@ -15,6 +15,7 @@ import {
   classStatistics,
   progressPercent,
   reportText,
+  utcDate,
   weakestField,
 } from './reports';
 import { klasseStoreMembers } from './storeMembers';
@@ -145,6 +146,20 @@ describe('summaries', () => {
     expect(reportText(pupil('Ali'))).toBe(
       'Ali: 7 von 22 Lektionen (32 %) · 10 Wörter, 3 Zeichen gelernt · Übungsbedarf: kein Bereich auffällig · Stand: 2026-12-30',
     );
+  });
+
+  it.each([
+    [0, '1970-01-01'],
+    [Date.UTC(2000, 1, 29, 23, 59, 59, 999), '2000-02-29'],
+    [Date.UTC(9999, 11, 31, 23), '9999-12-31'],
+    [8.64e15, '275760-09-13'],
+    [9007199254740991, '287396-10-12'],
+  ])('dates a report of %d as %s', (zeitpunkt, date) => {
+    // The largest times a report code may carry lie beyond what Date can write.
+    const p = pupil('Mia', { zeitpunkt });
+    expect(reportText(p).endsWith(`Stand: ${date}`)).toBe(true);
+    expect(classCsv([p]).endsWith(`;${date}`)).toBe(true);
+    expect(utcDate(zeitpunkt)).toBe(date);
   });
 
   it('quotes CSV cells with ";" or quotes and flattens line breaks', () => {

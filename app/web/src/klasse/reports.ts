@@ -1,7 +1,6 @@
 // Class reports on the pupil's side and their summaries on the teacher's side.
 import type { CourseIndex } from '../course/courseIndex';
 import { roundHalfUp } from '../engine/round';
-import { dayKey } from '../state/dayKey';
 import type { LearnerState } from '../state/types';
 import type { Assignment, ClassReport, PupilEntry, Schwachstellen } from './types';
 
@@ -30,6 +29,26 @@ export const BANDS = [
   { label: '50–74 %', min: 50, max: 74 },
   { label: '75–100 %', min: 75, max: 100 },
 ] as const;
+
+/**
+ * UTC date as YYYY-MM-DD for any time a report code may carry (up to 2^53 − 1 ms). `Date` stops
+ * at 8.64e15 ms and writes years past 9999 in another form, so the calendar is computed here.
+ */
+export function utcDate(ms: number): string {
+  const days = Math.floor(ms / 86_400_000) + 719_468;
+  const era = Math.floor(days / 146_097);
+  const doe = days - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
 
 export function buildClassReport(state: LearnerState, now: number, course: CourseIndex): ClassReport {
   const stufe = state.profile.targetLevel;
@@ -101,7 +120,7 @@ export function reportText(pupil: PupilEntry): string {
   ];
   if (r.tonScore !== null) parts.push(`Töne richtig: ${roundHalfUp(r.tonScore * 100)} %`);
   parts.push(`Übungsbedarf: ${weak ? FIELD_LABELS[weak.feld] : 'kein Bereich auffällig'}`);
-  parts.push(`Stand: ${dayKey(r.zeitpunkt)}`);
+  parts.push(`Stand: ${utcDate(r.zeitpunkt)}`);
   return parts.join(' · ');
 }
 
@@ -145,7 +164,7 @@ export function classCsv(pupils: readonly PupilEntry[]): string {
       s.strichfolge,
       s.wortschatz,
       s.hoeren,
-      dayKey(r.zeitpunkt),
+      utcDate(r.zeitpunkt),
     ];
   });
   return [CSV_HEADER, ...rows].map((row) => row.map(csvCell).join(';')).join('\n');
