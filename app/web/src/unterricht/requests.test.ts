@@ -42,6 +42,10 @@ describe('validation', () => {
     ['an empty date', form({ datum: '' }), ['Bitte ein Datum wählen (Jahr-Monat-Tag).']],
     ['yesterday', form({ datum: '2026-12-29' }), ['Das Datum liegt in der Vergangenheit.']],
     ['31 February', form({ datum: '2027-02-31' }), ['Das Datum ist ungültig.']],
+    ['a real day of the year 50', form({ datum: '0050-03-01' }), ['Das Datum liegt in der Vergangenheit.']],
+    ['29 February of the year 0', form({ datum: '0000-02-29' }), ['Das Datum liegt in der Vergangenheit.']],
+    ['29 February of the year 99', form({ datum: '0099-02-29' }), ['Das Datum ist ungültig.']],
+    ['a leap day ahead', form({ datum: '2028-02-29' }), []],
     ['24:00', form({ uhrzeit: '24:00' }), ['Bitte eine Uhrzeit wählen (Stunde:Minute).']],
     [
       'an invalid date and a group of 5',

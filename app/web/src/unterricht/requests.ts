@@ -39,7 +39,9 @@ export function validateAnfrage(form: AnfrageFormular, now: number): string[] {
     messages.push('Bitte ein Datum wählen (Jahr-Monat-Tag).');
   } else {
     const [y, m, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
-    const date = new Date(y, m - 1, day);
+    // setFullYear, since the Date constructor maps the years 0 to 99 onto 1900 to 1999.
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(y, m - 1, day);
     if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== day) {
       messages.push('Das Datum ist ungültig.');
     } else {
