@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { CourseLesson } from '../course/types';
 import type { StoreApi } from '../state/store';
+import { HomeScreen } from './HomeScreen';
 import type { RouteActions } from './useRoute';
 
 export interface ScreenProps {
@@ -30,7 +31,9 @@ export type ScreenKey =
   | 'schreiben'
   | 'profil';
 
-export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {};
+export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
+  start: HomeScreen,
+};
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
   lesson: 'Lektion',

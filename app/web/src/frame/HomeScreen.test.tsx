@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildCourseIndex } from '../course/courseIndex';
+import type { CourseLesson } from '../course/types';
+import { engineStoreMembers } from '../engine/storeModule';
+import { memoryStorage } from '../platform/storage';
+import { STATE_KEY } from '../state/learnerState';
+import { ownMembers } from '../state/ownMembers';
+import { createStore } from '../state/store';
+import { HomeScreen } from './HomeScreen';
+import type { RouteActions } from './useRoute';
+
+const lesson = (unit: string, n: number, index: string, toneTitle: string) =>
+  ({
+    id: `${unit}-l${n}`,
+    unitId: unit,
+    index,
+    titleHanzi: `课${n}`,
+    titleDe: `Lektion ${n}`,
+    minutes: 15,
+    words: [],
+    chars: [],
+    speaking: [],
+    toneFocus: { title: toneTitle },
+  }) as unknown as CourseLesson;
+const course = buildCourseIndex([
+  {
+    id: 'hsk1-u1',
+    hskLevel: 1,
+    order: 1,
+    titleHanzi: '你好',
+    titleDe: 'Begrüßung',
+    lessons: [
+      lesson('hsk1-u1', 1, '1.1', '3. Ton: tief und gebrochen'),
+      lesson('hsk1-u1', 2, '1.2', 'Neutralton'),
+    ],
+  },
+]);
+
+const nav = () =>
+  ({
+    openLesson: vi.fn(),
+    openDeck: vi.fn(),
+    openChat: vi.fn(),
+    openExam: vi.fn(),
+    openSection: vi.fn(),
+    openPlacement: vi.fn(),
+  }) as unknown as RouteActions & Record<string, ReturnType<typeof vi.fn>>;
+
+afterEach(cleanup);
+
+function mount(stored: object = {}) {
+  const storage = memoryStorage({ [STATE_KEY]: JSON.stringify({ version: 1, ...stored }) });
+  const store = createStore({ storage, modules: [ownMembers, engineStoreMembers] });
+  const n = nav();
+  render(<HomeScreen api={store.api} nav={n} course={course} />);
+  store.dispose();
+  return n;
+}
+
+const done = (id: string, steps: string[] = []) => ({
+  lessonId: id,
+  completedSteps: steps,
+  updatedAt: 1,
+  completedAt: 1,
+});
+const text = () => document.body.textContent ?? '';
+
+describe('home screen', () => {
+  it('shows a new learner the empty card task, a disabled review and lesson 1.1 at step 1 of 10', () => {
+    const n = mount();
+    expect(text()).toContain('Noch keine Karten — entstehen in der ersten Lektion');
+    expect(screen.queryByRole('button', { name: 'starten' })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Jetzt wiederholen' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect(text()).toContain('Lektion 1.1 — 课1');
+    expect(text()).toContain('Lektion 1 · Schritt 1 von 10');
+    expect(text()).toContain('Aussprache: 3. Ton');
+    expect(text()).toContain('tief und gebrochen');
+    expect(text()).toContain('0 Tage in Folge');
+    fireEvent.click(screen.getByRole('button', { name: 'Lektion starten' }));
+    expect(n.openLesson).toHaveBeenCalledWith('hsk1-u1-l1');
+  });
+
+  it('caps the step at 10 and falls back to the last lesson when all are done', () => {
+    const steps = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+    mount({ lessons: { 'hsk1-u1-l1': { lessonId: 'hsk1-u1-l1', completedSteps: steps, updatedAt: 1 } } });
+    expect(text()).toContain('Schritt 10 von 10');
+    cleanup();
+    mount({ lessons: { 'hsk1-u1-l1': done('hsk1-u1-l1'), 'hsk1-u1-l2': done('hsk1-u1-l2') } });
+    expect(text()).toContain('Lektion 1.2 — 课2');
+    // A tone title without a colon: all of it after "Aussprache: ", nothing below.
+    expect(text()).toContain('Aussprache: Neutralton');
+  });
+
+  it('shows an assignment of a known unit only, and a running vocabulary session', () => {
+    const auftrag = (einheitId: string) => ({
+      v: 1,
+      typ: 'auftrag',
+      klasse: 'K',
+      einheitId,
+      titel: '',
+      notiz: 'bis Freitag',
+      zeitpunkt: 1,
+    });
+    mount({ auftraege: [auftrag('hsk1-u1')], lernSitzung: { ids: ['a', 'b', 'c'], index: 5, count: 3 } });
+    expect(text()).toContain('Auftrag der Lehrkraft');
+    expect(text()).toContain('2 von 2 Lektionen offen');
+    expect(text()).toContain('Weiter bei Karte 3 von 3.');
+    cleanup();
+    mount({ auftraege: [auftrag('hsk9-u1')] });
+    expect(text()).not.toContain('Auftrag der Lehrkraft');
+    expect(text()).not.toContain('Weiter bei Karte');
+  });
+
+  it('says "Tag" for a streak of 1', () => {
+    mount({ activeDays: [new Date().toISOString().slice(0, 10)] });
+    expect(text()).toContain('1 Tag in Folge');
+  });
+});

@@ -1,0 +1,49 @@
+// What the home screen derives from the learner state when it is drawn.
+import type { CourseIndex } from '../course/courseIndex';
+import type { CourseLesson, CourseUnit } from '../course/types';
+import type { Assignment } from '../klasse/types';
+import { DAY_MS } from '../state/dayKey';
+import type { LearnerState } from '../state/types';
+
+export const LESSON_STEPS = 10;
+
+/** The first unfinished lesson in course order; the last lesson when all are done. */
+export function nextLesson(course: CourseIndex, state: LearnerState): CourseLesson | undefined {
+  return (
+    course.allLessons.find((l) => state.lessons[l.id]?.completedAt === undefined) ?? course.allLessons.at(-1)
+  );
+}
+
+export function stepShown(state: LearnerState, lesson: CourseLesson): number {
+  return Math.min(LESSON_STEPS, (state.lessons[lesson.id]?.completedSteps.length ?? 0) + 1);
+}
+
+export function answersToday(state: LearnerState, now: number): number {
+  const start = Math.floor(now / DAY_MS) * DAY_MS;
+  return state.attempts.filter((a) => a.at >= start && a.at < start + DAY_MS).length;
+}
+
+export interface CurrentAssignment {
+  assignment: Assignment;
+  unit: CourseUnit;
+  open: CourseLesson[];
+}
+
+export function currentAssignment(course: CourseIndex, state: LearnerState): CurrentAssignment | undefined {
+  const assignment = state.auftraege.at(-1);
+  const unit = assignment && course.unitById(assignment.einheitId);
+  if (!assignment || !unit) return undefined;
+  return {
+    assignment,
+    unit,
+    open: unit.lessons.filter((l) => state.lessons[l.id]?.completedAt === undefined),
+  };
+}
+
+/** The tone-focus title split at its first colon into label and text. */
+export function splitToneTitle(title: string): { label: string; text: string } {
+  const i = title.indexOf(':');
+  return i < 0 ? { label: title, text: '' } : { label: title.slice(0, i), text: title.slice(i + 1).trim() };
+}
+
+export const dayWord = (n: number) => (n === 1 ? 'Tag' : 'Tage');
