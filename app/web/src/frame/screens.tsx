@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { CourseLesson } from '../course/types';
 import type { StoreApi } from '../state/store';
 import { HomeScreen } from './HomeScreen';
+import { PathScreen } from './PathScreen';
 import type { RouteActions } from './useRoute';
 
 export interface ScreenProps {
@@ -33,6 +34,7 @@ export type ScreenKey =
 
 export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   start: HomeScreen,
+  lernen: PathScreen,
 };
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
