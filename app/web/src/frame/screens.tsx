@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { CourseLesson } from '../course/types';
 import type { StoreApi } from '../state/store';
+import { CardReview } from '../vocab/CardReview';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
 import type { RouteActions } from './useRoute';
@@ -35,6 +36,7 @@ export type ScreenKey =
 export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   start: HomeScreen,
   lernen: PathScreen,
+  deck: CardReview,
 };
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
