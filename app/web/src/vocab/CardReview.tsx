@@ -64,9 +64,6 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
     [card, course],
   );
 
-  useEffect(() => {
-    shownAt.current = Date.now();
-  }, [position]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const cancelTimer = () => {
@@ -77,6 +74,7 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
     cancelTimer();
     setPicked(null);
     setPosition((p) => p + 1);
+    shownAt.current = Date.now();
   };
 
   if (queue.length === 0) {
@@ -173,7 +171,7 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
                 : '';
           return (
             <button
-              key={`${option}-${i}`}
+              key={option}
               className={`vr-option${state}`}
               lang={HAN.test(option) ? 'zh' : undefined}
               disabled={answered}
