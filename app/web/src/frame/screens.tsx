@@ -2,6 +2,7 @@
 // as they are built; until then the root shows a short German notice for that area.
 import type { ComponentType } from 'react';
 import type { CourseLesson } from '../course/types';
+import { ExamScreen } from '../exam/ExamScreen';
 import type { StoreApi } from '../state/store';
 import { CardReview } from '../vocab/CardReview';
 import { HomeScreen } from './HomeScreen';
@@ -37,6 +38,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   start: HomeScreen,
   lernen: PathScreen,
   deck: CardReview,
+  exam: ExamScreen,
 };
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
