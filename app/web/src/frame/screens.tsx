@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { CourseLesson } from '../course/types';
 import { ExamScreen } from '../exam/ExamScreen';
+import { PlacementScreen } from '../exam/PlacementScreen';
 import type { StoreApi } from '../state/store';
 import { CardReview } from '../vocab/CardReview';
 import { HomeScreen } from './HomeScreen';
@@ -39,6 +40,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   lernen: PathScreen,
   deck: CardReview,
   exam: ExamScreen,
+  einstufung: PlacementScreen,
 };
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
