@@ -5,6 +5,7 @@ import type { CourseLesson } from '../course/types';
 import { ExamScreen } from '../exam/ExamScreen';
 import { PlacementScreen } from '../exam/PlacementScreen';
 import type { StoreApi } from '../state/store';
+import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
@@ -41,6 +42,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   deck: CardReview,
   exam: ExamScreen,
   einstufung: PlacementScreen,
+  schulung: LiveLessonScreen,
 };
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
