@@ -12,15 +12,16 @@ import { unterrichtStoreMembers } from './storeMembers';
 
 afterEach(cleanup);
 
+function Screen({ copy }: { copy: (t: string) => Promise<boolean> }) {
+  const api = useStore();
+  return <LiveLessonScreen api={api} nav={{ back: vi.fn() } as unknown as RouteActions} copy={copy} />;
+}
+
 function mount(copy: (t: string) => Promise<boolean>) {
   const store = createStore({ storage: memoryStorage(), modules: [ownMembers, unterrichtStoreMembers] });
-  function Screen() {
-    const api = useStore();
-    return <LiveLessonScreen api={api} nav={{ back: vi.fn() } as unknown as RouteActions} copy={copy} />;
-  }
   render(
     <StoreProvider store={store}>
-      <Screen />
+      <Screen copy={copy} />
     </StoreProvider>,
   );
   return store;
