@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { CourseLesson } from '../course/types';
 import { ExamScreen } from '../exam/ExamScreen';
 import { PlacementScreen } from '../exam/PlacementScreen';
+import { ClassScreen } from '../klasse/ClassScreen';
 import type { StoreApi } from '../state/store';
 import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
@@ -43,6 +44,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   exam: ExamScreen,
   einstufung: PlacementScreen,
   schulung: LiveLessonScreen,
+  klasse: ClassScreen,
 };
 
 export const SCREEN_NAMES: Record<ScreenKey, string> = {
