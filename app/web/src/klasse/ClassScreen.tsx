@@ -126,7 +126,7 @@ function ClassDetail({
             abgeschlossen sind.
           </p>
           {status.map((s, i) => (
-            <div key={`${s.einheitId}-${i}`} className="vr-part">
+            <div key={`${klasse.auftraege[i].zeitpunkt}-${s.einheitId}`} className="vr-part">
               <p>
                 <strong>{s.titel}</strong> {s.erledigt.length} von {pupils.length} erledigt
               </p>
