@@ -10,6 +10,7 @@ import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
+import { ProfileScreen } from './ProfileScreen';
 import type { RouteActions } from './useRoute';
 
 export interface ScreenProps {
@@ -40,6 +41,7 @@ export type ScreenKey =
 export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   start: HomeScreen,
   lernen: PathScreen,
+  profil: ProfileScreen,
   deck: CardReview,
   exam: ExamScreen,
   einstufung: PlacementScreen,

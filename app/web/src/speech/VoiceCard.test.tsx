@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildCourseIndex } from '../course/courseIndex';
+import type { CourseLesson } from '../course/types';
+import type { DialogSettingsDocument } from './dialogService';
+import { OfflinePacksCard, type PackServices } from './OfflinePacksCard';
+import { VoiceCard, type VoiceServices } from './VoiceCard';
+
+afterEach(cleanup);
+
+const doc: DialogSettingsDocument = {
+  settings: { voice: { mode: 'off' } },
+  active: { source: 'device', detail: 'Gerätestimme' },
+  cloned: [],
+};
+
+function services(patch: Partial<VoiceServices> = {}): VoiceServices {
+  return {
+    read: vi.fn(async () => ({ status: 'ok' as const, data: doc })),
+    write: vi.fn(async () => ({ status: 'ok' as const, data: doc })),
+    clone: vi.fn(async () => ({ status: 'ok' as const, data: {} })),
+    remove: vi.fn(async () => ({ status: 'ok' as const, data: doc })),
+    invalidate: vi.fn(),
+    record: vi.fn(async () => async () => 'QUJD'),
+    ...patch,
+  };
+}
+const text = () => document.body.textContent ?? '';
+
+describe('voice card', () => {
+  it('names the reason when the service cannot be reached', async () => {
+    const s = services({
+      read: async () => ({ status: 'unavailable', reason: 'Proxy nicht erreichbar: fetch failed' }),
+    });
+    await act(async () => {
+      render(<VoiceCard services={s} />);
+    });
+    expect(text()).toContain('Einstellungen nicht erreichbar: Proxy nicht erreichbar: fetch failed');
+  });
+
+  it('sends nothing without consent and sends an empty name as "eigene Stimme"', async () => {
+    const s = services();
+    await act(async () => {
+      render(<VoiceCard services={s} />);
+    });
+    expect(screen.getByText('Standard')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Aufnehmen' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Stopp/ })));
+    expect(text()).toContain('Aufnahme bereit');
+    fireEvent.change(screen.getByLabelText('Gesprochener Text'), { target: { value: ' 你好 ' } });
+    fireEvent.change(screen.getByLabelText('Name der Stimme'), { target: { value: '  ' } });
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Stimme klonen und verwenden' })),
+    );
+    expect(text()).toContain('Ohne Einwilligung der sprechenden Person wird nicht geklont.');
+    expect(s.clone).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('checkbox'));
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Stimme klonen und verwenden' })),
+    );
+    expect(s.clone).toHaveBeenCalledWith({ audioBase64: 'QUJD', transcript: '你好', name: 'eigene Stimme' });
+    expect(s.invalidate).toHaveBeenCalled();
+  });
+});
+
+describe('offline packs card', () => {
+  it('reads 0 B with an empty cache and offers no delete button', async () => {
+    const lesson = {
+      id: 'hsk1-u1-l1',
+      unitId: 'hsk1-u1',
+      index: '1.1',
+      titleHanzi: '你好',
+      titleDe: 'Hallo',
+      words: [],
+      chars: [],
+      speaking: [],
+    };
+    const course = buildCourseIndex([
+      {
+        id: 'hsk1-u1',
+        hskLevel: 1,
+        order: 1,
+        titleHanzi: '',
+        titleDe: '',
+        lessons: [lesson as unknown as CourseLesson],
+      },
+    ]);
+    const packs: PackServices = {
+      loadPackManifest: async () => ({
+        version: 1,
+        generatedAt: '',
+        note: '',
+        totals: { bytes: 0, files: 0 },
+        lessons: { 'hsk1-u1-l1': { bytes: 2048, files: [] }, 'paket-hsk-1': { bytes: 0, files: [] } },
+      }),
+      packStatus: async () => 'missing',
+      packBytesUsed: async () => 0,
+      removeAllPacks: async () => {},
+    };
+    await act(async () => {
+      render(<OfflinePacksCard course={course} services={packs} />);
+    });
+    expect(text()).toContain('0 B belegt');
+    expect(text()).toContain('你好 1.1 · Hallo');
+    expect(text()).toContain('2 kB · in der App enthalten');
+    expect(text()).toContain('506 Wörter · Beispielsätze · 0 B · in der App enthalten');
+    expect(screen.queryByRole('button', { name: 'Alle Pakete löschen' })).toBeNull();
+  });
+});
