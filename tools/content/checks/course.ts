@@ -146,8 +146,14 @@ export const check: ContentCheck = {
       if (units.length > rule.units)
         ctx.error(`HSK ${level}: ${units.length} Einheiten (verlangt ${rule.units})`);
       const sorted = [...units].sort((a, b) => a.order - b.order);
+      const complete = units.length >= rule.units;
       sorted.forEach((u, i) => {
-        if (u.order !== i + 1)
+        // While a level is still being written, gaps between the units written so far are expected.
+        if (
+          complete
+            ? u.order !== i + 1
+            : u.order < 1 || u.order > rule.units || sorted[i - 1]?.order === u.order
+        )
           ctx.error(`HSK ${level}: Einheit ${u.id} hat order ${u.order}, erwartet ${i + 1}`);
         if (u.id !== `hsk${level}-u${u.order}` || !UNIT_ID.test(u.id))
           ctx.error(`Einheit ${u.id}: ID passt nicht zu Stufe und order`);
@@ -170,11 +176,11 @@ export const check: ContentCheck = {
         });
       });
       checkSizes(ctx, level, sorted);
-      // Lesson labels: HSK 1 "<unit>.<n>", HSK 2/3 "<level>.<running number>".
-      let running = 0;
+      // Lesson labels: HSK 1 "<unit>.<n>", HSK 2/3 "<level>.<running number>" (every unit has the same
+      // number of lessons, so the running number follows from the unit's order).
       for (const u of sorted) {
         u.lessons.forEach((l, j) => {
-          running++;
+          const running = (u.order - 1) * rule.lessonsPerUnit + j + 1;
           const want = level === 1 ? `${u.order}.${j + 1}` : `${level}.${running}`;
           if (l.index !== want) ctx.error(`${l.id}: Label ${l.index}, erwartet ${want}`);
         });

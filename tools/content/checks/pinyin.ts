@@ -8,6 +8,7 @@ import type { CourseUnit } from '../../../app/web/src/course/types';
 import { pinyinSyllables, stripToneMarks, toneSequence } from '../../../app/web/src/engine/pinyin';
 import { type ContentCheck, HAN_CHAR, hanChars } from '../context';
 import type { DisagreementKind, Reporter } from './wordList';
+import { alignSyllables } from './wordList';
 
 export interface PinyinText {
   where: string;
@@ -77,8 +78,7 @@ export function checkPinyin(
         );
     }
     for (const w of l.words) {
-      const pieces = w.pinyin.trim().split(/\s+/);
-      if (pieces.length !== hanChars(w.hanzi).length)
+      if (alignSyllables(w.hanzi, w.pinyin) === null)
         out.error(`${l.id}: Wort ${w.hanzi} "${w.pinyin}": Silben nicht durch Leerzeichen getrennt`);
     }
     for (const [i, p] of l.toneFocus.minimalPairs.entries()) {
@@ -119,6 +119,8 @@ export function checkPinyin(
     const chars = [...t.hanzi];
     const han = chars.flatMap((c, i) => (HAN_CHAR.test(c) ? [i] : []));
     const syl = pinyinSyllables(t.pinyin);
+    // An erhua 儿 joins the syllable before it, as the word list writes it.
+    if (syl.length !== han.length && alignSyllables(t.hanzi, t.pinyin) !== null) continue;
     if (syl.length !== han.length) {
       out.error(
         `${t.where}: ${syl.length} Silben für ${han.length} Schriftzeichen: ${t.hanzi} "${t.pinyin}"`,
