@@ -6,7 +6,7 @@ import { writtenScripts } from '../../../app/web/src/chat/scripts';
 import type { DialogScript } from '../../../app/web/src/chat/scripts/types';
 import type { CourseUnit } from '../../../app/web/src/course/types';
 import { pinyinSyllables, stripToneMarks, toneSequence } from '../../../app/web/src/engine/pinyin';
-import { type ContentCheck, HAN_CHAR, hanChars } from '../context';
+import { type ContentCheck, HAN_CHAR } from '../context';
 import type { DisagreementKind, Reporter } from './wordList';
 import { alignSyllables } from './wordList';
 
