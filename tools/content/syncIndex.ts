@@ -1,4 +1,5 @@
 // Rewrites app/web/src/course/data/index.ts so that it imports every unit file present, in course order.
+import { execFileSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,9 +29,18 @@ export function indexSource(filesByLevel: Record<number, number[]>): string {
   ].join('\n');
 }
 
+/** With `--committed`, only unit files that git already tracks (what a fresh checkout holds). */
+function trackedFiles(level: number): Set<string> | null {
+  if (!process.argv.includes('--committed')) return null;
+  const out = execFileSync('git', ['ls-files', `hsk${level}`], { cwd: dataDir, encoding: 'utf8' });
+  return new Set(out.split('\n').map((f) => f.replace(/^.*\//, '')));
+}
+
 function unitsOf(level: number): number[] {
+  const tracked = trackedFiles(level);
   try {
     return readdirSync(join(dataDir, `hsk${level}`))
+      .filter((f) => tracked === null || tracked.has(f))
       .map((f) => /^u(\d+)\.json$/.exec(f)?.[1])
       .filter((n): n is string => n !== undefined)
       .map(Number)
