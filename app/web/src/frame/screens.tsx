@@ -8,6 +8,7 @@ import { ClassScreen } from '../klasse/ClassScreen';
 import type { StoreApi } from '../state/store';
 import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
+import { QuizScreen } from '../vocab/QuizScreen';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -43,6 +44,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   lernen: PathScreen,
   profil: ProfileScreen,
   deck: CardReview,
+  abfragen: QuizScreen,
   exam: ExamScreen,
   einstufung: PlacementScreen,
   schulung: LiveLessonScreen,
