@@ -6,9 +6,9 @@ import type { CourseLesson } from '../course/types';
 import type { VrDesktop } from '../platform/desktopBridge';
 import { memoryStorage } from '../platform/storage';
 import { STATE_KEY } from '../state/learnerState';
-import { ownMembers } from '../state/ownMembers';
 import { StoreProvider } from '../state/react';
 import { createStore } from '../state/store';
+import { storeModules } from '../storeModules';
 import { Root } from './Root';
 import type { RouteLocation } from './useRoute';
 
@@ -78,7 +78,7 @@ afterEach(cleanup);
 
 async function mount(hash: string, stored?: object) {
   const storage = memoryStorage(stored ? { [STATE_KEY]: JSON.stringify({ version: 1, ...stored }) } : {});
-  const store = createStore({ storage, modules: [ownMembers] });
+  const store = createStore({ storage, modules: storeModules });
   const { bridge, steps } = fakeBridge();
   render(
     <StoreProvider store={store}>
@@ -116,7 +116,7 @@ describe('desktop frame', () => {
     });
     expect(screen.getByText('2 von 4 Lektionen')).toBeTruthy();
     expect(screen.getByText('50 %')).toBeTruthy();
-    expect(screen.getByText(/in Folge/).textContent).toContain('0 Tage');
+    expect(document.querySelector('.vr-sidebar__footer')?.textContent).toContain('0 Tage in Folge');
   });
 
   it('shows the zoom figure and reads it again after a step', async () => {

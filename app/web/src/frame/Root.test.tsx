@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildCourseIndex } from '../course/courseIndex';
 import type { CourseLesson } from '../course/types';
 import { memoryStorage } from '../platform/storage';
-import { ownMembers } from '../state/ownMembers';
 import { StoreProvider } from '../state/react';
 import { createStore } from '../state/store';
+import { storeModules } from '../storeModules';
 import { activeNavId, frameTitle, initialOverlay, initialSection } from './navigation';
 import { Root } from './Root';
 import type { RouteLocation } from './useRoute';
@@ -42,7 +42,7 @@ function fakeLocation(hash: string): RouteLocation & { writes: string[] } {
 afterEach(cleanup);
 
 function mount(hash: string, commands?: (l: (c: string) => void) => () => void) {
-  const store = createStore({ storage: memoryStorage(), modules: [ownMembers] });
+  const store = createStore({ storage: memoryStorage(), modules: storeModules });
   const location = fakeLocation(hash);
   render(
     <StoreProvider store={store}>
