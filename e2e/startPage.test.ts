@@ -19,6 +19,23 @@ describe('start page', () => {
     const bodyChildren = await page.$$eval('body > *:not(script)', (els) => els.map((e) => e.id));
     expect(bodyChildren).toEqual(['root']);
   });
+
+  it('draws the home screen over the shipped course and opens every tab without an error card', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Lena' }).waitFor();
+    for (const tab of ['Abfragen', 'Sprechen', 'Schreiben', 'Profil', 'Start']) {
+      await page.locator('nav[aria-label="Hauptnavigation"]').getByRole('button', { name: tab }).click();
+      expect(await page.locator('.vr-error-card, .vr-global-error').count()).toBe(0);
+    }
+    // A start with a route fragment opens that section.
+    const path = await browser.newPage();
+    await path.goto(`${baseUrl()}#lernen`);
+    await path.getByRole('heading', { name: 'Lernpfad' }).waitFor();
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('learner state in local storage', () => {
