@@ -5,6 +5,7 @@ import type { CourseLesson } from '../course/types';
 import { ExamScreen } from '../exam/ExamScreen';
 import { PlacementScreen } from '../exam/PlacementScreen';
 import { ClassScreen } from '../klasse/ClassScreen';
+import { LessonStepper } from '../lesson/LessonStepper';
 import type { StoreApi } from '../state/store';
 import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
@@ -44,6 +45,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   lernen: PathScreen,
   profil: ProfileScreen,
   deck: CardReview,
+  lesson: LessonStepper,
   abfragen: QuizScreen,
   exam: ExamScreen,
   einstufung: PlacementScreen,

@@ -1,0 +1,17 @@
+// The screen of each lesson step, by the step's kind. Steps whose screens come with their own
+// subsystems (words, tones, characters, speaking, role play) are entered here as they are built.
+import type { ComponentType } from 'react';
+import { ComprehensionStep } from './ComprehensionStep';
+import { GrammarStep } from './GrammarStep';
+import { ReviewStep } from './ReviewStep';
+import { SceneStep } from './SceneStep';
+import type { StepProps } from './stepProps';
+import { WrapUpStep } from './WrapUpStep';
+
+export const STEP_SCREENS: Partial<Record<string, ComponentType<StepProps>>> = {
+  wiederholen: ReviewStep,
+  szene: SceneStep,
+  verstehen: ComprehensionStep,
+  grammatik: GrammarStep,
+  sichern: WrapUpStep,
+};
