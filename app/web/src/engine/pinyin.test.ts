@@ -34,3 +34,12 @@ describe('syllables', () => {
     ]);
   });
 });
+
+describe('erhua after e', () => {
+  it('splits zhèr like diǎnr: the syllable, then a bare r', () => {
+    expect(pinyinSyllables('zhèr').map((s) => s.text)).toEqual(['zhè', 'r']);
+    expect(pinyinSyllables('diǎnr').map((s) => s.text)).toEqual(['diǎn', 'r']);
+    expect(toneSequence('Zhèr hǎo')).toEqual([4, 5, 3]);
+    expect(pinyinSyllables('èr').map((s) => s.text)).toEqual(['èr']);
+  });
+});

@@ -148,7 +148,9 @@ export function pinyinSyllables(text: string): PinyinSyllable[] {
         continue;
       }
       const initial = longestAt(plain, i, PINYIN_INITIALS);
-      const final = longestAt(plain, i + initial.length, PINYIN_FINALS);
+      let final = longestAt(plain, i + initial.length, PINYIN_FINALS);
+      // "er" never follows an initial: after one it is "e" with an erhua r ("zhèr" = zhè + r).
+      if (initial && final === 'er') final = 'e';
       const len = final ? initial.length + final.length : initial ? initial.length : 1;
       const tone = tones.slice(i, i + len).find((t) => t > 0) ?? 5;
       out.push({ text: piece.slice(i, i + len), plain: plain.slice(i, i + len), initial, final, tone });
