@@ -5,18 +5,40 @@ import hsk1u2 from './hsk1/u2.json';
 import hsk1u3 from './hsk1/u3.json';
 import hsk2u1 from './hsk2/u1.json';
 import hsk2u2 from './hsk2/u2.json';
+import hsk2u3 from './hsk2/u3.json';
+import hsk2u4 from './hsk2/u4.json';
+import hsk2u5 from './hsk2/u5.json';
 import hsk2u6 from './hsk2/u6.json';
 import hsk2u7 from './hsk2/u7.json';
+import hsk2u8 from './hsk2/u8.json';
+import hsk2u9 from './hsk2/u9.json';
+import hsk2u10 from './hsk2/u10.json';
 import hsk2u11 from './hsk2/u11.json';
 import hsk2u12 from './hsk2/u12.json';
+import hsk2u13 from './hsk2/u13.json';
+import hsk2u14 from './hsk2/u14.json';
+import hsk2u15 from './hsk2/u15.json';
 import hsk2u16 from './hsk2/u16.json';
 import hsk2u17 from './hsk2/u17.json';
+import hsk2u18 from './hsk2/u18.json';
+import hsk2u19 from './hsk2/u19.json';
+import hsk2u20 from './hsk2/u20.json';
 import hsk2u21 from './hsk2/u21.json';
+import hsk2u22 from './hsk2/u22.json';
+import hsk2u23 from './hsk2/u23.json';
+import hsk2u24 from './hsk2/u24.json';
 import hsk2u25 from './hsk2/u25.json';
 import hsk2u26 from './hsk2/u26.json';
 import hsk2u27 from './hsk2/u27.json';
+import hsk2u28 from './hsk2/u28.json';
 import hsk2u29 from './hsk2/u29.json';
 import hsk2u30 from './hsk2/u30.json';
+import hsk2u31 from './hsk2/u31.json';
+import hsk2u32 from './hsk2/u32.json';
+import hsk3u1 from './hsk3/u1.json';
+import hsk3u2 from './hsk3/u2.json';
+import hsk3u3 from './hsk3/u3.json';
+import hsk3u5 from './hsk3/u5.json';
 
 export const courseData: CourseUnit[] = [
   // HSK 1
@@ -26,16 +48,39 @@ export const courseData: CourseUnit[] = [
   // HSK 2
   hsk2u1,
   hsk2u2,
+  hsk2u3,
+  hsk2u4,
+  hsk2u5,
   hsk2u6,
   hsk2u7,
+  hsk2u8,
+  hsk2u9,
+  hsk2u10,
   hsk2u11,
   hsk2u12,
+  hsk2u13,
+  hsk2u14,
+  hsk2u15,
   hsk2u16,
   hsk2u17,
+  hsk2u18,
+  hsk2u19,
+  hsk2u20,
   hsk2u21,
+  hsk2u22,
+  hsk2u23,
+  hsk2u24,
   hsk2u25,
   hsk2u26,
   hsk2u27,
+  hsk2u28,
   hsk2u29,
   hsk2u30,
+  hsk2u31,
+  hsk2u32,
+  // HSK 3
+  hsk3u1,
+  hsk3u2,
+  hsk3u3,
+  hsk3u5,
 ];
