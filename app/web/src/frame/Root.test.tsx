@@ -18,6 +18,8 @@ const lesson = {
   titleHanzi: '数字',
   titleDe: 'Zahlen bis drei',
   minutes: 16,
+  scene: { setting: 'Im Kurs', lines: [] },
+  comprehension: [],
   words: [],
   chars: [],
   speaking: [],
@@ -104,7 +106,7 @@ describe('phone frame', () => {
       send = l;
       return () => {};
     });
-    expect(heading()).toBe('数字 — Zahlen bis drei');
+    expect(document.body.textContent).toContain('Lektion 2.1 · Zahlen bis drei');
     expect(activeTab()).toBeNull();
     act(() => send('nav:schreiben'));
     expect(heading()).toBe('Schreiben');
