@@ -6,12 +6,14 @@ import { GrammarStep } from './GrammarStep';
 import { ReviewStep } from './ReviewStep';
 import { SceneStep } from './SceneStep';
 import type { StepProps } from './stepProps';
+import { ToneFocusStep } from './ToneFocusStep';
 import { WrapUpStep } from './WrapUpStep';
 
 export const STEP_SCREENS: Partial<Record<string, ComponentType<StepProps>>> = {
   wiederholen: ReviewStep,
   szene: SceneStep,
   verstehen: ComprehensionStep,
+  'ton-fokus': ToneFocusStep,
   grammatik: GrammarStep,
   sichern: WrapUpStep,
 };
