@@ -10,6 +10,7 @@ import type { StoreApi } from '../state/store';
 import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
 import { QuizScreen } from '../vocab/QuizScreen';
+import { WritingScreen } from '../writing/WritingScreen';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -47,6 +48,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   deck: CardReview,
   lesson: LessonStepper,
   abfragen: QuizScreen,
+  schreiben: WritingScreen,
   exam: ExamScreen,
   einstufung: PlacementScreen,
   schulung: LiveLessonScreen,

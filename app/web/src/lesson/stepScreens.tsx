@@ -1,6 +1,7 @@
 // The screen of each lesson step, by the step's kind. Steps whose screens come with their own
 // subsystems (words, tones, characters, speaking, role play) are entered here as they are built.
 import type { ComponentType } from 'react';
+import { CharactersStep } from './CharactersStep';
 import { ComprehensionStep } from './ComprehensionStep';
 import { GrammarStep } from './GrammarStep';
 import { ReviewStep } from './ReviewStep';
@@ -15,5 +16,6 @@ export const STEP_SCREENS: Partial<Record<string, ComponentType<StepProps>>> = {
   verstehen: ComprehensionStep,
   'ton-fokus': ToneFocusStep,
   grammatik: GrammarStep,
+  zeichen: CharactersStep,
   sichern: WrapUpStep,
 };
