@@ -44,7 +44,8 @@ function paint(canvas: HTMLCanvasElement | null, strokes: Point[][], drawing: Po
       return;
     }
     ctx.beginPath();
-    s.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x * k, p.y * k) : ctx.lineTo(p.x * k, p.y * k)));
+    ctx.moveTo(s[0].x * k, s[0].y * k);
+    for (const p of s.slice(1)) ctx.lineTo(p.x * k, p.y * k);
     ctx.stroke();
   };
   for (const s of strokes) draw(s, 1);
@@ -231,8 +232,8 @@ export function WritingScreen({
           <svg viewBox="0 0 100 100" className="vr-pad__layer" aria-hidden="true">
             {guide &&
               strokes?.map((s, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: strokes are identified by their order
                 <path
+                  // biome-ignore lint/suspicious/noArrayIndexKey: strokes are identified by their order
                   key={i}
                   d={strokePath(s)}
                   stroke="rgba(29,27,26,0.2)"
