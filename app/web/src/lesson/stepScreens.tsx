@@ -6,6 +6,7 @@ import { ComprehensionStep } from './ComprehensionStep';
 import { GrammarStep } from './GrammarStep';
 import { ReviewStep } from './ReviewStep';
 import { SceneStep } from './SceneStep';
+import { SpeakingStep } from './SpeakingStep';
 import type { StepProps } from './stepProps';
 import { ToneFocusStep } from './ToneFocusStep';
 import { WrapUpStep } from './WrapUpStep';
@@ -17,5 +18,6 @@ export const STEP_SCREENS: Partial<Record<string, ComponentType<StepProps>>> = {
   'ton-fokus': ToneFocusStep,
   grammatik: GrammarStep,
   zeichen: CharactersStep,
+  sprechen: SpeakingStep,
   sichern: WrapUpStep,
 };
