@@ -9,12 +9,14 @@ import { SceneStep } from './SceneStep';
 import { SpeakingStep } from './SpeakingStep';
 import type { StepProps } from './stepProps';
 import { ToneFocusStep } from './ToneFocusStep';
+import { WordsStep } from './WordsStep';
 import { WrapUpStep } from './WrapUpStep';
 
 export const STEP_SCREENS: Partial<Record<string, ComponentType<StepProps>>> = {
   wiederholen: ReviewStep,
   szene: SceneStep,
   verstehen: ComprehensionStep,
+  woerter: WordsStep,
   'ton-fokus': ToneFocusStep,
   grammatik: GrammarStep,
   zeichen: CharactersStep,
