@@ -21,6 +21,7 @@ export function WordCard(props: {
   const { word, position, count, onBack, onForward, forwardLabel = 'üben', autoPlay = true } = props;
   const [german, setGerman] = useState(true);
   const top = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scroll up whenever another word is shown
   useEffect(() => {
     top.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }, [word.nodeId]);
