@@ -1,6 +1,7 @@
 // Which screen the root shows for each overlay and section. Subsystems' screens are entered here
 // as they are built; until then the root shows a short German notice for that area.
 import type { ComponentType } from 'react';
+import { ChatScreen } from '../chat/ChatScreen';
 import type { CourseLesson } from '../course/types';
 import { ExamScreen } from '../exam/ExamScreen';
 import { PlacementScreen } from '../exam/PlacementScreen';
@@ -47,6 +48,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   profil: ProfileScreen,
   deck: CardReview,
   lesson: LessonStepper,
+  chat: ChatScreen,
   abfragen: QuizScreen,
   schreiben: WritingScreen,
   exam: ExamScreen,

@@ -1,6 +1,7 @@
 // The screen of each lesson step, by the step's kind. Steps whose screens come with their own
 // subsystems (words, tones, characters, speaking, role play) are entered here as they are built.
 import type { ComponentType } from 'react';
+import { ApplyStep } from './ApplyStep';
 import { CharactersStep } from './CharactersStep';
 import { ComprehensionStep } from './ComprehensionStep';
 import { GrammarStep } from './GrammarStep';
@@ -21,5 +22,6 @@ export const STEP_SCREENS: Partial<Record<string, ComponentType<StepProps>>> = {
   grammatik: GrammarStep,
   zeichen: CharactersStep,
   sprechen: SpeakingStep,
+  anwenden: ApplyStep,
   sichern: WrapUpStep,
 };

@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { course } from '../course/course';
+import type { RouteActions } from '../frame/useRoute';
+import { memoryStorage } from '../platform/storage';
+import { StoreProvider, useStore } from '../state/react';
+import { createStore, type Store } from '../state/store';
+import { storeModules } from '../storeModules';
+import { ChatScreen, type ChatServices, candidateLessons } from './ChatScreen';
+import { hasWrittenScript } from './dialogScripts';
+
+vi.mock('../speech/ListenButton', () => ({ ListenButton: () => null, TwoSpeedListenButton: () => null }));
+
+let store: Store;
+afterEach(() => {
+  cleanup();
+  store?.dispose();
+});
+
+const services = (patch: Partial<ChatServices> = {}): ChatServices => ({
+  health: async () => ({ available: false, note: 'Kein Modell' }),
+  ask: async () => ({ status: 'unavailable', reason: 'Proxy nicht erreichbar: fetch failed' }),
+  speak: vi.fn(),
+  ...patch,
+});
+
+function Screen(props: { lessonId: string; embedded?: boolean; exit?: () => void; s: ChatServices }) {
+  const api = useStore();
+  return (
+    <ChatScreen
+      api={api}
+      nav={{ back: vi.fn() } as unknown as RouteActions}
+      lessonId={props.lessonId}
+      embedded={props.embedded}
+      exit={props.exit}
+      services={props.s}
+    />
+  );
+}
+
+async function mount(
+  lessonId: string,
+  s = services(),
+  extra: { embedded?: boolean; exit?: () => void } = {},
+) {
+  store = createStore({ storage: memoryStorage(), modules: storeModules });
+  await act(async () => {
+    render(
+      <StoreProvider store={store}>
+        <Screen lessonId={lessonId} s={s} {...extra} />
+      </StoreProvider>,
+    );
+  });
+}
+
+const firstOption = () =>
+  screen.getAllByRole('button').find((b) => b.classList.contains('vr-chip') && b.title)!;
+
+describe('chat screen', () => {
+  it('plays a written script embedded to its goal; "Fertig" runs the exit, the goal books an attempt and cards', async () => {
+    const lesson = course.allLessons.find((l) => hasWrittenScript(l.id))!;
+    const exit = vi.fn();
+    await mount(lesson.id, services(), { embedded: true, exit });
+    for (let i = 0; i < 12 && !document.body.textContent?.includes('Ziel erreicht'); i++) {
+      await act(async () => fireEvent.click(firstOption()));
+    }
+    expect(document.body.textContent).toContain('Ziel erreicht');
+    expect(store.api.state.attempts.some((a) => a.nodeId === `situation:${lesson.id}` && a.correct)).toBe(
+      true,
+    );
+    expect(store.api.state.cards.length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Fertig' }));
+    expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it('sends a free answer to the service and falls back to the scenes with the reason', async () => {
+    const lesson = course.allLessons.find((l) => !hasWrittenScript(l.id))!;
+    const ask = vi.fn(async () => ({
+      status: 'unavailable' as const,
+      reason: 'Proxy nicht erreichbar: fetch failed',
+    }));
+    await mount(lesson.id, services({ ask }));
+    fireEvent.change(screen.getByLabelText('Antwort'), { target: { value: ' 你好 ' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Senden' })));
+    expect(ask).toHaveBeenCalledOnce();
+    expect(ask.mock.calls[0][0]).toMatchObject({ learnerText: '你好' });
+    expect(document.body.textContent).toContain(
+      'Kein Modell erreichbar (Proxy nicht erreichbar: fetch failed). Ich nutze weiter die Szenen.',
+    );
+    expect(screen.getByRole('button', { name: 'Szenen (offline)' }).className).toContain('vr-chip--active');
+  });
+
+  it('keeps the mode and names the note when free mode is chosen without a service', async () => {
+    const lesson = course.allLessons.find((l) => hasWrittenScript(l.id))!;
+    await mount(lesson.id);
+    fireEvent.click(screen.getByRole('button', { name: /Frei sprechen/ }));
+    expect(document.body.textContent).toContain('Kein Modell');
+    expect(screen.getByRole('button', { name: 'Szenen (offline)' }).className).toContain('vr-chip--active');
+  });
+
+  it('takes lessons up to the target level as candidates', () => {
+    const level1 = candidateLessons(course, 1);
+    expect(level1.every((l) => course.levelOfLesson(l) === 1)).toBe(true);
+  });
+});
