@@ -76,7 +76,7 @@ describe('chat screen', () => {
 
   it('sends a free answer to the service and falls back to the scenes with the reason', async () => {
     const lesson = course.allLessons.find((l) => !hasWrittenScript(l.id))!;
-    const ask = vi.fn(async () => ({
+    const ask = vi.fn(async (_request: unknown) => ({
       status: 'unavailable' as const,
       reason: 'Proxy nicht erreichbar: fetch failed',
     }));

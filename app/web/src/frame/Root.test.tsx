@@ -109,17 +109,17 @@ describe('phone frame', () => {
     expect(document.body.textContent).toContain('Lektion 2.1 · Zahlen bis drei');
     expect(activeTab()).toBeNull();
     act(() => send('nav:schreiben'));
-    expect(heading()).toBe('Schreiben');
+    expect(heading()).toBe('Zeichen schreiben');
     act(() => send('nav:klasse'));
     expect(loc.hash()).toBe('#klasse');
     act(() => send('nav:back'));
     // The class overlay's fragment stays; the section shown before is back.
     expect(loc.hash()).toBe('#klasse');
-    expect(heading()).toBe('Schreiben');
+    expect(heading()).toBe('Zeichen schreiben');
     act(() => send('nav:exam'));
     act(() => send('nav:back'));
     expect(loc.hash()).toBe('#schreiben');
     act(() => send('update:check'));
-    expect(heading()).toBe('Schreiben');
+    expect(heading()).toBe('Zeichen schreiben');
   });
 });
