@@ -11,6 +11,7 @@ import type { StoreApi } from '../state/store';
 import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
 import { QuizScreen } from '../vocab/QuizScreen';
+import { VocabScreen } from '../vocab/VocabScreen';
 import { WritingScreen } from '../writing/WritingScreen';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
@@ -50,6 +51,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   lesson: LessonStepper,
   chat: ChatScreen,
   abfragen: QuizScreen,
+  vokabeln: VocabScreen,
   schreiben: WritingScreen,
   exam: ExamScreen,
   einstufung: PlacementScreen,
