@@ -7,6 +7,7 @@ import { ExamScreen } from '../exam/ExamScreen';
 import { PlacementScreen } from '../exam/PlacementScreen';
 import { ClassScreen } from '../klasse/ClassScreen';
 import { LessonStepper } from '../lesson/LessonStepper';
+import { SpeakingScreen } from '../pronunciation/SpeakingScreen';
 import type { StoreApi } from '../state/store';
 import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
 import { CardReview } from '../vocab/CardReview';
@@ -51,6 +52,7 @@ export const SCREENS: Partial<Record<ScreenKey, ComponentType<ScreenProps>>> = {
   lesson: LessonStepper,
   chat: ChatScreen,
   abfragen: QuizScreen,
+  sprechen: SpeakingScreen,
   vokabeln: VocabScreen,
   schreiben: WritingScreen,
   exam: ExamScreen,
