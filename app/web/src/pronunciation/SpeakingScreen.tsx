@@ -94,7 +94,8 @@ export function SpeakingScreen(
   const saveRef = useRef(save);
   saveRef.current = save;
 
-  // Listen: the recording, then 600 ms, then the learner speaks.
+  // Listen: the recording, then 600 ms, then the learner speaks. A new run restarts it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the run counter restarts the phase
   useEffect(() => {
     if (!flow || phase !== 'hoeren' || !lesson || !item) return;
     let cancelled = false;
@@ -113,14 +114,14 @@ export function SpeakingScreen(
     };
   }, [flow, phase, lesson, item, run, player]);
 
-  // Speak: record for a window that grows with the syllables.
+  // Speak: record for a window that grows with the syllables, once per speak phase.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the run counter restarts the phase
   useEffect(() => {
     if (!flow || phase !== 'sprechen' || !item || begun.current) return;
     begun.current = true;
     void recorder.start();
     const timer = setTimeout(() => void recorder.stop(item.tones), recordWindowMs(syllables.length));
     return () => clearTimeout(timer);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: one recording per speak phase
   }, [flow, phase, item, run]);
 
   // A report ends the speak phase; an error ends the flow.
