@@ -17,6 +17,7 @@ import {
 } from '../speech/dialogService';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
 import { speakChinese as shippedSpeak } from '../speech/speech';
+import { LessonSelect } from '../ui/LessonSelect';
 import { type DialogTurn, dialogNode, startDialog, stepDialog } from './dialogEngine';
 import { hasWrittenScript, scriptForLesson, writtenScriptCount } from './dialogScripts';
 
@@ -422,28 +423,14 @@ export function ChatScreen(props: ChatScreenProps) {
       {!embedded && (
         <div className="vr-card">
           <h2>Szene wählen</h2>
-          <label className="vr-field">
-            Lektion
-            <select value={lesson.id} onChange={(e) => changeLesson(e.target.value, false)}>
-              {course.courseUnits.map((u) => {
-                const inUnit = candidates.filter((l) => l.unitId === u.id);
-                if (!inUnit.length) return null;
-                return (
-                  <optgroup
-                    key={u.id}
-                    label={`HSK ${u.hskLevel} · Einheit ${u.order} · ${u.titleHanzi} ${u.titleDe}`}
-                  >
-                    {inUnit.map((l) => (
-                      <option key={l.id} value={l.id}>
-                        {l.index} · {l.titleHanzi} {l.titleDe}
-                        {hasWrittenScript(l.id) ? ' · Drehbuch' : ' · KI-Gespräch'}
-                      </option>
-                    ))}
-                  </optgroup>
-                );
-              })}
-            </select>
-          </label>
+          <LessonSelect
+            course={course}
+            lessons={candidates}
+            value={lesson.id}
+            onChange={(id) => changeLesson(id, false)}
+            label="Lektion"
+            suffix={(l) => (hasWrittenScript(l.id) ? ' · Drehbuch' : ' · KI-Gespräch')}
+          />
           <p className="vr-small">
             {writtenScriptCount} Lektionen mit geschriebenem Drehbuch,{' '}
             {course.allLessons.length - writtenScriptCount} mit KI-Gespräch aus ihrer Szene. Diese Szene hat{' '}

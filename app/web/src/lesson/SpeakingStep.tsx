@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Microphone } from '../pronunciation/microphone';
+import { saveSpeakingResult } from '../pronunciation/speakingResult';
 import { ToneReportView } from '../pronunciation/ToneReportView';
 import { useRecorder } from '../pronunciation/useRecorder';
 import type { StepProps } from './stepProps';
@@ -16,14 +17,7 @@ export function SpeakingStep({ lesson, api, microphone }: StepProps & { micropho
 
   const save = () => {
     if (!report) return;
-    const score = report.toneScore;
-    api.saveSpeaking({ itemId: item.id, lessonId: lesson.id, score, at: Date.now() });
-    api.recordAttempt({
-      nodeId: lesson.toneFocus.nodeId,
-      modality: 'sprechen',
-      correct: score >= 70,
-      ...(score >= 70 ? {} : { errorClass: 'ton-falsch' }),
-    });
+    saveSpeakingResult(api, lesson, item, report.toneScore);
     recorder.reset();
     setIndex((i) => Math.min(i + 1, lesson.speaking.length - 1));
   };

@@ -7,7 +7,9 @@ import { audioPathFor, loadAudioCatalogue, resolveAsset } from '../speech/audioC
 import { speakingAudioId } from '../speech/audioIds';
 import { ListenButton } from '../speech/ListenButton';
 import { beginPlayback, isCurrentPlayback, playAudioFile, stopAllPlayback } from '../speech/playback';
+import { LessonSelect } from '../ui/LessonSelect';
 import type { Microphone } from './microphone';
+import { saveSpeakingResult } from './speakingResult';
 import { feedbackWaitMs, recordWindowMs, speakingVerdict } from './speakingVerdict';
 import { ToneGuide } from './ToneGuide';
 import { ToneReportView } from './ToneReportView';
@@ -77,14 +79,7 @@ export function SpeakingScreen(
   };
   const save = () => {
     if (!report || !lesson || !item) return;
-    const score = report.toneScore;
-    api.saveSpeaking({ itemId: item.id, lessonId: lesson.id, score, at: Date.now() });
-    api.recordAttempt({
-      nodeId: lesson.toneFocus.nodeId,
-      modality: 'sprechen',
-      correct: score >= 70,
-      ...(score >= 70 ? {} : { errorClass: 'ton-falsch' }),
-    });
+    saveSpeakingResult(api, lesson, item, report.toneScore);
     recorder.reset();
     setIndex((i) => (i + 1) % lesson.speaking.length);
     begun.current = false;
@@ -172,27 +167,13 @@ export function SpeakingScreen(
         Ton-Scoring läuft lokal — deine Aufnahme verlässt das Gerät nicht.{' '}
         <span className="vr-chip">Lektion {lesson.index}</span>
       </p>
-      <label className="vr-field">
-        Kapitel
-        <select value={lesson.id} onChange={(e) => select(e.target.value, 0)}>
-          {course.courseUnits.map((u) => {
-            const inUnit = lessons.filter((l) => l.unitId === u.id);
-            if (!inUnit.length) return null;
-            return (
-              <optgroup
-                key={u.id}
-                label={`HSK ${u.hskLevel} · Einheit ${u.order} · ${u.titleHanzi} ${u.titleDe}`}
-              >
-                {inUnit.map((l) => (
-                  <option key={l.id} value={l.id}>
-                    {l.index} · {l.titleHanzi} {l.titleDe}
-                  </option>
-                ))}
-              </optgroup>
-            );
-          })}
-        </select>
-      </label>
+      <LessonSelect
+        course={course}
+        lessons={lessons}
+        value={lesson.id}
+        onChange={(id) => select(id, 0)}
+        label="Kapitel"
+      />
       <div className="vr-chips">
         {PHASES.map(([p, label]) => (
           <span key={p} className={phase === p ? 'vr-chip vr-chip--active' : 'vr-chip'}>

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../frame/screens';
 import { isDesktop } from '../platform/desktopBridge';
 import { charAudioId } from '../speech/audioIds';
 import { ListenButton } from '../speech/ListenButton';
+import { LessonSelect } from '../ui/LessonSelect';
 import { StrokeAnimation } from './StrokeAnimation';
 import { checkStroke, firstPoint, type Point, type StrokeJudgement, strokePath } from './strokes';
 import { useStrokes } from './useStrokes';
@@ -184,31 +185,17 @@ export function WritingScreen({
       <p className="vr-eyebrow">Schreiben</p>
       <h1>Zeichen schreiben</h1>
       <p className="vr-muted">{writingCount} Schreib-Übungen · Die Strichfolge wird geprüft.</p>
-      <label className="vr-field">
-        Kapitel
-        <select
-          value={lesson.id}
-          onChange={(e) => {
-            clear();
-            setLessonId(e.target.value);
-            setIndex(0);
-          }}
-        >
-          {course.courseUnits.map((u) => {
-            const inUnit = lessons.filter((l) => l.unitId === u.id);
-            if (inUnit.length === 0) return null;
-            return (
-              <optgroup key={u.id} label={`HSK ${u.hskLevel} · Einheit ${u.order} · ${u.titleDe}`}>
-                {inUnit.map((l) => (
-                  <option key={l.id} value={l.id}>
-                    {l.index} {l.titleHanzi} — {l.titleDe}
-                  </option>
-                ))}
-              </optgroup>
-            );
-          })}
-        </select>
-      </label>
+      <LessonSelect
+        course={course}
+        lessons={lessons}
+        value={lesson.id}
+        onChange={(id) => {
+          clear();
+          setLessonId(id);
+          setIndex(0);
+        }}
+        label="Kapitel"
+      />
       <div className="vr-card">
         <div className="vr-card__head">
           <h2>So wird {entry.char} geschrieben</h2>
