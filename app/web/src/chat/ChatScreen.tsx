@@ -228,7 +228,7 @@ export function ChatScreen(props: ChatScreenProps) {
     speakTurns(turns.filter((t) => t.role === 'teacher'));
   };
 
-  const node = dialogNode(dialog.spec, dialog.nodeId);
+  const node = dialogNode(dialog.script, dialog.nodeId);
   const model = node.options[0];
   const recording = recorder.state === 'recording';
   takeRecording.current = (toneScore) => {

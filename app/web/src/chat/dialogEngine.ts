@@ -15,7 +15,7 @@ export interface DialogTurn {
 }
 
 export interface DialogState {
-  spec: DialogScript;
+  script: DialogScript;
   nodeId: string;
   /** Oldest first. */
   history: readonly DialogTurn[];
@@ -70,7 +70,7 @@ export function dialogNode(script: DialogScript, id: string): DialogNode {
 export function startDialog(script: DialogScript): DialogState {
   const node = dialogNode(script, script.startNodeId);
   return {
-    spec: script,
+    script,
     nodeId: node.id,
     history: [teacherTurn('prompt', node.teacher)],
     corrections: 0,
@@ -82,7 +82,7 @@ export function startDialog(script: DialogScript): DialogState {
 
 export function stepDialog(state: DialogState, answer: string): StepResult {
   if (state.finished) return { state, turns: [] };
-  const script = state.spec;
+  const script = state.script;
   const node = dialogNode(script, state.nodeId);
   const said = normalizeAnswer(answer);
   const learner: DialogTurn = { role: 'learner', kind: 'answer', hanzi: answer, pinyin: '', de: '' };

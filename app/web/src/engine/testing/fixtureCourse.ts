@@ -28,9 +28,9 @@ interface LessonSpec {
   grammar: [nodeId: string, title: string, pattern: string, example: string];
 }
 
-function lesson(spec: LessonSpec): CourseLesson {
-  const unitId = spec.id.replace(/-l\d+$/, '');
-  const words: LessonWord[] = spec.words.map(([nodeId, hanzi, pinyin, de, charNodeIds = [], example]) => ({
+function lesson(def: LessonSpec): CourseLesson {
+  const unitId = def.id.replace(/-l\d+$/, '');
+  const words: LessonWord[] = def.words.map(([nodeId, hanzi, pinyin, de, charNodeIds = [], example]) => ({
     nodeId,
     hanzi,
     pinyin,
@@ -38,7 +38,7 @@ function lesson(spec: LessonSpec): CourseLesson {
     charNodeIds,
     ...(example ? { example } : {}),
   }));
-  const chars: LessonChar[] = spec.chars.map(([nodeId, char, pinyin, de, radicalNodeId, radical]) => ({
+  const chars: LessonChar[] = def.chars.map(([nodeId, char, pinyin, de, radicalNodeId, radical]) => ({
     nodeId,
     char,
     pinyin,
@@ -47,14 +47,14 @@ function lesson(spec: LessonSpec): CourseLesson {
     radicalNodeId,
     radical,
   }));
-  const [toneId, tone, toneTitle] = spec.tone;
-  const [grammarId, grammarTitle, pattern, grammarExample] = spec.grammar;
+  const [toneId, tone, toneTitle] = def.tone;
+  const [grammarId, grammarTitle, pattern, grammarExample] = def.grammar;
   return {
-    id: spec.id,
+    id: def.id,
     unitId,
-    index: spec.id,
-    titleHanzi: spec.titleHanzi,
-    titleDe: spec.titleDe,
+    index: def.id,
+    titleHanzi: def.titleHanzi,
+    titleDe: def.titleDe,
     minutes: 15,
     scene: {
       setting: 'Im Café',
@@ -84,7 +84,7 @@ function lesson(spec: LessonSpec): CourseLesson {
     speaking: [],
     roleplay: {
       role: 'Kellner',
-      goal: `Ziel von ${spec.id}`,
+      goal: `Ziel von ${def.id}`,
       turns: 5,
       openingLine: { hanzi: '你好', pinyin: 'nǐ hǎo', de: 'Hallo' },
     },
