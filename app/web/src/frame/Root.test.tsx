@@ -94,7 +94,7 @@ describe('phone frame', () => {
     const loc = mount('#start');
     expect(activeTab()).toBe('Start');
     fireEvent.click(screen.getByRole('button', { name: 'Sprechen' }));
-    expect(heading()).toBe('Sprechen');
+    expect(heading()).toBe('Aussprache');
     expect(activeTab()).toBe('Sprechen');
     fireEvent.click(screen.getByRole('button', { name: 'Sprechen' }));
     expect(loc.writes).toEqual(['#sprechen']);
