@@ -8,6 +8,7 @@ import { isDesktop } from '../platform/desktopBridge';
 import { OfflinePacksCard } from '../speech/OfflinePacksCard';
 import { chineseVoices as shippedChineseVoices } from '../speech/speech';
 import { VoiceCard } from '../speech/VoiceCard';
+import { ChipChoice } from '../ui/ChipChoice';
 import { ProgressRing } from '../ui/ProgressRing';
 import { GRUPPE_MAX, GRUPPE_MIN } from '../unterricht/requests';
 import { DiagnoseCard } from './DiagnoseCard';
@@ -128,30 +129,18 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
       <div className="vr-card">
         <h2>Lernziel & Tempo</h2>
-        <div className="vr-chips">
-          {[5, 10, 20].map((k) => (
-            <button
-              key={k}
-              className={state.profile.minutesPerDay === k ? 'vr-chip vr-chip--active' : 'vr-chip'}
-              aria-pressed={state.profile.minutesPerDay === k}
-              onClick={() => api.setProfile({ minutesPerDay: k })}
-            >
-              {k} Min/Tag
-            </button>
-          ))}
-        </div>
-        <div className="vr-chips">
-          {[1, 2, 3].map((k) => (
-            <button
-              key={k}
-              className={state.profile.targetLevel === k ? 'vr-chip vr-chip--active' : 'vr-chip'}
-              aria-pressed={state.profile.targetLevel === k}
-              onClick={() => api.setProfile({ targetLevel: k })}
-            >
-              Ziel HSK {k} · {listCount(k)}
-            </button>
-          ))}
-        </div>
+        <ChipChoice<number>
+          options={[5, 10, 20]}
+          value={state.profile.minutesPerDay}
+          onChange={(k) => api.setProfile({ minutesPerDay: k })}
+          label={(k) => `${k} Min/Tag`}
+        />
+        <ChipChoice<number>
+          options={[1, 2, 3]}
+          value={state.profile.targetLevel}
+          onChange={(k) => api.setProfile({ targetLevel: k })}
+          label={(k) => `Ziel HSK ${k} · ${listCount(k)}`}
+        />
         <p className="vr-small">
           Die Zahl nennt die Wörter, die bis zu dieser Stufe gelernt und abgefragt werden. Wird eine
           Abfrage-Runde schwach, übt die App automatisch eine Stufe tiefer weiter — die Einstellung selbst

@@ -12,6 +12,7 @@ import {
 import type { ScreenProps } from '../frame/screens';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { TwoSpeedListenButton } from '../speech/ListenButton';
+import { ChipChoice } from '../ui/ChipChoice';
 import { AUTO_ADVANCE_MS } from './CardReview';
 import { answerQuiz, nextRound, type Quiz, quizOptions, roundEnd, startQuiz } from './quiz';
 
@@ -83,31 +84,14 @@ export function QuizScreen({
         </p>
         <div className="vr-card">
           <p className="vr-label">Wie viele Wörter?</p>
-          <div className="vr-chips">
-            {sizes.map((n) => (
-              <button
-                key={n}
-                className={size === n ? 'vr-chip vr-chip--active' : 'vr-chip'}
-                aria-pressed={size === n}
-                onClick={() => setSize(n)}
-              >
-                {n}
-              </button>
-            ))}
-          </div>
+          <ChipChoice<number> options={sizes} value={size} onChange={setSize} />
           <p className="vr-label">Welche Richtung?</p>
-          <div className="vr-chips">
-            {DIRECTIONS.map(([d, label]) => (
-              <button
-                key={d}
-                className={direction === d ? 'vr-chip vr-chip--active' : 'vr-chip'}
-                aria-pressed={direction === d}
-                onClick={() => setDirection(d)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ChipChoice<QuizDirectionChoice>
+            options={DIRECTIONS.map(([d]) => d)}
+            value={direction}
+            onChange={setDirection}
+            label={(d) => DIRECTIONS.find(([x]) => x === d)?.[1] ?? String(d)}
+          />
           <button
             className="vr-button--wide"
             onClick={() => {

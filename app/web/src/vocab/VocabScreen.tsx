@@ -15,6 +15,7 @@ import type { ScreenProps } from '../frame/screens';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { exampleAudioId } from '../speech/audioIds';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
+import { ChipChoice } from '../ui/ChipChoice';
 import {
   type FlashcardAudio,
   type FlashcardSide,
@@ -138,18 +139,7 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
         </p>
         <div className="vr-card">
           <h2>Wie viele Wörter?</h2>
-          <div className="vr-chips">
-            {sizes.map((n) => (
-              <button
-                key={n}
-                className={size === n ? 'vr-chip vr-chip--active' : 'vr-chip'}
-                aria-pressed={size === n}
-                onClick={() => setSize(n)}
-              >
-                {n}
-              </button>
-            ))}
-          </div>
+          <ChipChoice<number> options={sizes} value={size} onChange={setSize} />
           <p>
             Diese Sitzung: <strong>{preview.neu}</strong> neue {plural(preview.neu, 'Vokabel', 'Vokabeln')}
             {preview.wiederholung > 0
