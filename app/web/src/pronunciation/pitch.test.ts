@@ -177,6 +177,16 @@ describe('segmentSyllables', () => {
     ]);
   });
 
+  it.each([22050, 11025, 44100])(
+    'splits a pause-free run in the middle at %i Hz despite rounded frame times',
+    (rate) => {
+      const hop = Math.round(rate / 100);
+      // Frame times as the tracker computes them; at some rates their steps differ in the last digits.
+      const track = Array.from({ length: 10 }, (_, i) => f(((i * hop) / rate) * 1000));
+      expect(segmentSyllables(track, 2).map((s) => s.length)).toEqual([5, 5]);
+    },
+  );
+
   it('splits evenly when no run is long enough to split', () => {
     const track = [...run(0, 20), ...run(200, 220)];
     expect(times(segmentSyllables(track, 3))).toEqual([

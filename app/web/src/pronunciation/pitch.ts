@@ -233,6 +233,8 @@ export function voicedRuns(track: readonly PitchFrame[], maxGapMs = 60): PitchFr
   return runs.filter((r) => r.length >= 2);
 }
 
+const STEP_TOLERANCE_MS = 1e-6;
+
 /** Splits the track into `n` syllable segments at its pauses (or as evenly as it can). */
 export function segmentSyllables(track: readonly PitchFrame[], n: number): PitchFrame[][] {
   if (n <= 0) return [];
@@ -296,7 +298,8 @@ function splitPoint(run: readonly PitchFrame[]): number {
   let widest = 0;
   for (let i = 0; i + 1 < run.length; i++) {
     const excess = run[i + 1].t - run[i].t - smallest;
-    if (excess > widest) {
+    // Frame times at rates such as 22050 Hz differ by rounding noise; only a real step counts.
+    if (excess > widest + STEP_TOLERANCE_MS) {
       widest = excess;
       at = i + 1;
     }
