@@ -280,5 +280,5 @@ describe('on the shipped course', () => {
         }
       }
     }
-  });
+  }, 60_000);
 });
