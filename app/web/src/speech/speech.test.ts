@@ -100,6 +100,16 @@ describe('speakChinese', () => {
     expect(f.spoken[0].request).toMatchObject({ lang: 'zh-CN', voice: null });
   });
 
+  it('still queues the utterance when cancelling the queue fails', () => {
+    const f = fakeSynth([v('zh-CN')]);
+    f.synth.cancel = () => {
+      throw new Error('cancel-failed');
+    };
+    const out = createSpeechOutput({ synth: () => f.synth, system: noSystem });
+    expect(out.speakChinese('你好')).toEqual({ spoken: true, voiceMissing: false });
+    expect(f.spoken.map((s) => s.request.text)).toEqual(['你好']);
+  });
+
   it('a synthesizer that refuses the utterance gives the reason that no voice is available now', () => {
     const f = fakeSynth([v('zh-CN')]);
     f.refuse();

@@ -180,6 +180,10 @@ export function createSpeechOutput(options: SpeechOutputOptions): SpeechOutput {
       const voiceMissing = voice === null;
       try {
         s.cancel();
+      } catch {
+        // nothing was queued; the new utterance can still go
+      }
+      try {
         s.speak({ text, lang: voice?.lang || 'zh-CN', rate: opts.rate ?? CHINESE_RATE, voice });
       } catch {
         return { spoken: false, voiceMissing, reason: NO_VOICE_NOW_ZH };
