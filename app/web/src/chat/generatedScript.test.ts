@@ -164,6 +164,18 @@ describe('generated script', () => {
     expect(hint).toEqual({ hanzi: '请说：绿茶', pinyin: 'Qǐng shuō: lǜchá', de: 'Bitte sage: grüner Tee' });
   });
 
+  it.each([
+    [
+      'two words written alike but read differently',
+      [WORDS[0], ['长', 'cháng', 'lang'], ['长', 'zhǎng', 'wachsen']],
+      ['cháng', 'zhǎng'],
+    ],
+    ['one word, offered once', [WORDS[3]], ['lǜchá']],
+  ])('the second node offers %s', (_, words, pinyin) => {
+    const second = generateScript(lesson(words as W[])).nodes[1];
+    expect(second.options.map((o) => o.pinyin)).toEqual(pinyin);
+  });
+
   it('takes the words as lines when the scene has none', () => {
     expect(shape(lesson(WORDS.slice(0, 2), [])).map((n) => n.teacher)).toEqual(['你好', '我', '你好']);
   });

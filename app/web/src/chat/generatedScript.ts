@@ -93,8 +93,16 @@ function option(line: TeacherLine): DialogOption {
   return { ...line, tones: toneSequence(line.pinyin) };
 }
 
-// A lesson with one word would otherwise offer the same suggestion twice.
+// A lesson with one word would otherwise offer the same suggestion twice. Only a suggestion equal in
+// all three texts is dropped: two words written alike but read differently both stay.
 function distinctOptions(list: TeacherLine[]): DialogOption[] {
   const seen = new Set<string>();
-  return list.filter((l) => !seen.has(l.hanzi) && seen.add(l.hanzi)).map(option);
+  return list
+    .filter((l) => {
+      const key = `${l.hanzi}\u0000${l.pinyin}\u0000${l.de}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .map(option);
 }
