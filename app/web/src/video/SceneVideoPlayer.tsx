@@ -438,8 +438,8 @@ export function SceneVideoPlayer({
             )}
             <p lang="zh" className="vr-svp__chars">
               {active.chars.map((c, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: characters are laid out by position
                 <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: characters are laid out by position
                   key={i}
                   className={`vr-svp__char vr-svp__char--${c.state}${c.key ? ' vr-svp__key' : ''}`}
                 >
@@ -459,8 +459,8 @@ export function SceneVideoPlayer({
             <p className="vr-svp__recap-title">{video.recap.title}</p>
             <div className="vr-svp__cards">
               {video.recap.cards.map((card, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: cards are fixed by position
                 <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: cards are fixed by position
                   key={i}
                   className="vr-svp__card"
                   style={{ opacity: frame.recap?.cards[i]?.opacity ?? 0 }}
