@@ -1,13 +1,40 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { narrationAudioId, sceneLineAudioId } from '../speech/audioIds';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
+import { SceneVideoPlayer } from '../video/SceneVideoPlayer';
+import { sceneVideoFor } from '../video/videoMap';
 import type { StepProps } from './stepProps';
 
-/** The lesson's dialog as a list of lines with pinyin and German that can be switched off. */
+/** The lesson's scene: its video where there is one, else (or on request) its lines to read. */
 export function SceneStep({ lesson }: StepProps) {
+  const video = useMemo(() => sceneVideoFor(lesson), [lesson]);
+  const [mode, setMode] = useState<'video' | 'list'>(video ? 'video' : 'list');
+  // Kept across switches between the video and the lines.
   const [german, setGerman] = useState(true);
   const [pinyin, setPinyin] = useState(true);
   const { scene } = lesson;
+
+  if (mode === 'video' && video) {
+    return (
+      <div className="vr-scene">
+        <div className="vr-card__head">
+          <div>
+            <p className="vr-label">Szene · Video</p>
+            <p className="vr-small">{scene.setting}</p>
+          </div>
+          <button type="button" className="vr-chip" onClick={() => setMode('list')}>
+            Zeilen lesen
+          </button>
+        </div>
+        <SceneVideoPlayer lessonId={lesson.id} video={video} />
+        <p className="vr-small">
+          Tippe die Sprechblase an, um die Zeile zu wiederholen. Mit <strong>0,6×</strong> läuft sie langsam —
+          zum Nachsprechen. Du kannst jederzeit zu „Zeilen lesen" wechseln.
+        </p>
+      </div>
+    );
+  }
+
   const all = scene.lines.map((l) => l.hanzi).join(' ');
   return (
     <div className="vr-scene">
@@ -24,9 +51,16 @@ export function SceneStep({ lesson }: StepProps) {
             />
           </p>
         </div>
-        <button className="vr-chip" aria-pressed={!german} onClick={() => setGerman((g) => !g)}>
-          {german ? 'DE aus' : 'DE an'}
-        </button>
+        <div className="vr-chips">
+          {video && (
+            <button type="button" className="vr-chip" onClick={() => setMode('video')}>
+              Video
+            </button>
+          )}
+          <button className="vr-chip" aria-pressed={!german} onClick={() => setGerman((g) => !g)}>
+            {german ? 'DE aus' : 'DE an'}
+          </button>
+        </div>
       </div>
       {scene.lines.map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a line's position is its identity (and its audio id)
