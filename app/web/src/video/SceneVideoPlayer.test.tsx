@@ -194,6 +194,11 @@ describe('scene video player: clock', () => {
     expect(clock()).toBe('0:01 / 0:08');
     run(8000);
     expect(done).toHaveBeenCalledTimes(2);
+    // Replaying a line up to the end again does not count as a new run.
+    fireEvent.click(screen.getByText('你好！'));
+    run(4000);
+    expect(clock()).toBe('0:08 / 0:08');
+    expect(done).toHaveBeenCalledTimes(2);
   });
 
   it('restarts from 0 with "↻ Nochmal" while playing and keeps running', async () => {
@@ -384,6 +389,34 @@ describe('scene video player: motion and views', () => {
     await mount({ cached: { 'video/t1/S1.webp': 'blob:s1' } });
     const img = document.querySelector<HTMLImageElement>('.vr-svp__shot img');
     expect(img?.getAttribute('src')).toBe('blob:s1');
+  });
+
+  it('keeps the stage film in step with the clock and its rate', async () => {
+    const { run } = await mount({ video: { ...VIDEO, stageVideo: 'video/t1/stage.mp4' } });
+    const film = document.querySelector('video') as HTMLVideoElement;
+    let running = false;
+    let refuse = true;
+    Object.defineProperty(film, 'paused', { get: () => !running, configurable: true });
+    const play = vi.spyOn(film, 'play').mockImplementation(() => {
+      if (refuse) return Promise.reject(new Error('NotAllowedError'));
+      running = true;
+      return Promise.resolve();
+    });
+    vi.spyOn(film, 'pause').mockImplementation(() => {
+      running = false;
+    });
+    press('Szenenvideo abspielen');
+    run(1000);
+    // Refused starts are tried again each frame; the clock runs on.
+    expect(play.mock.calls.length).toBeGreaterThan(1);
+    expect(clock()).toBe('0:01 / 0:08');
+    refuse = false;
+    run(50);
+    expect(running).toBe(true);
+    press('0,6×');
+    expect(film.playbackRate).toBe(0.6);
+    press('❙❙ Pause');
+    expect(running).toBe(false);
   });
 
   it('falls back to the shot pictures for good when the stage film fails, without stopping the clock', async () => {
