@@ -131,48 +131,10 @@ export function StrokeAnimation({
                 const p = firstPoint(s);
                 return p ? (
                   // biome-ignore lint/suspicious/noArrayIndexKey: strokes are identified by their order
-                  <g key={`n${i}`}>
-                    <circle
-                      cx={p.x * 100}
-                      cy={p.y * 100}
-                      r={4.4}
-                      fill="#fff"
-                      stroke={VERMILION}
-                      strokeWidth={0.8}
-                    />
-                    <text
-                      x={p.x * 100}
-                      y={p.y * 100 + 1.6}
-                      fontSize={4.4}
-                      textAnchor="middle"
-                      fill={VERMILION}
-                    >
-                      {i + 1}
-                    </text>
-                  </g>
+                  <StrokeNumber key={`n${i}`} at={p} size={4.4} colour={VERMILION} n={i + 1} />
                 ) : null;
               })
-            : start && (
-                <g>
-                  <circle
-                    cx={start.x * 100}
-                    cy={start.y * 100}
-                    r={5.6}
-                    fill="#fff"
-                    stroke={GOLD}
-                    strokeWidth={0.8}
-                  />
-                  <text
-                    x={start.x * 100}
-                    y={start.y * 100 + 1.8}
-                    fontSize={5}
-                    textAnchor="middle"
-                    fill={GOLD}
-                  >
-                    {current + 1}
-                  </text>
-                </g>
-              )}
+            : start && <StrokeNumber at={start} size={5.6} colour={GOLD} n={current + 1} />}
         </svg>
       </WritingPad>
       <div className="vr-row">
@@ -210,5 +172,33 @@ export function StrokeAnimation({
         Grundregel: von oben nach unten, von links nach rechts.
       </p>
     </div>
+  );
+}
+
+/** A stroke's number in a ring at its first point (coordinates 0–1, drawn on a 100-unit grid). */
+function StrokeNumber({
+  at,
+  size,
+  colour,
+  n,
+}: {
+  at: { x: number; y: number };
+  size: number;
+  colour: string;
+  n: number;
+}) {
+  return (
+    <g>
+      <circle cx={at.x * 100} cy={at.y * 100} r={size} fill="#fff" stroke={colour} strokeWidth={0.8} />
+      <text
+        x={at.x * 100}
+        y={at.y * 100 + size * 0.34}
+        fontSize={size * 0.9}
+        textAnchor="middle"
+        fill={colour}
+      >
+        {n}
+      </text>
+    </g>
   );
 }
