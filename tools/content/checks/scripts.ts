@@ -1,6 +1,7 @@
 // The written dialog scripts: counts and chain shape per lesson, intents and corrections that can
 // actually fire, model answers the node understands, and the character inventory.
 import { coreVocabChars } from '../../../app/web/src/chat/coreVocab';
+import { matchIntent, normalizeAnswer } from '../../../app/web/src/chat/dialogEngine';
 import { writtenScripts } from '../../../app/web/src/chat/scripts';
 import type { DialogScript, TeacherLine } from '../../../app/web/src/chat/scripts/types';
 import type { CourseUnit } from '../../../app/web/src/course/types';
@@ -85,37 +86,11 @@ export const SCRIPT_RULES: Record<string, ScriptRule> = {
   },
 };
 
-// The loose matching form of an answer: lower case, tone marks dropped, punctuation and blanks removed.
-const PLAIN: Record<string, string> = {};
-for (const [plain, marks] of [
-  ['a', 'āáǎà'],
-  ['e', 'ēéěè'],
-  ['i', 'īíǐì'],
-  ['o', 'ōóǒò'],
-  ['u', 'ūúǔù'],
-  ['ü', 'ǖǘǚǜ'],
-] as const)
-  for (const m of marks) PLAIN[m] = plain;
-const DROPPED = /[.,!?;:…"'“”„’()[\]。，！？；：、·—–\-\s]/gu;
+export { normalizeAnswer };
 
-export function normalizeAnswer(text: string): string {
-  return [...text.toLowerCase()]
-    .map((c) => PLAIN[c] ?? c)
-    .join('')
-    .replace(DROPPED, '');
-}
-
-/** The intent whose longest pattern occurs in the answer (the first among equally long ones). */
+/** The id of the intent the dialog engine would pick for an answer, or null. */
 export function matchingIntent(node: DialogScript['nodes'][number], answer: string): string | null {
-  const a = normalizeAnswer(answer);
-  let best: { id: string; len: number } | null = null;
-  for (const intent of node.intents)
-    for (const p of intent.patterns) {
-      const n = normalizeAnswer(p);
-      if (n !== '' && a.includes(n) && (!best || n.length > best.len))
-        best = { id: intent.id, len: n.length };
-    }
-  return best?.id ?? null;
+  return matchIntent(node, normalizeAnswer(answer))?.id ?? null;
 }
 
 const isToneless = (p: string) => /^[a-zü ]+$/.test(p);

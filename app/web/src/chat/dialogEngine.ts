@@ -137,7 +137,8 @@ export function stepDialog(state: DialogState, answer: string): StepResult {
 }
 
 /** The intent of the longest pattern found in the answer; the first found among equally long ones. */
-function matchIntent(node: DialogNode, said: string) {
+/** The intent whose longest pattern (in code points) occurs in a normalised answer; the first among equals. */
+export function matchIntent(node: DialogNode, said: string) {
   let best: DialogNode['intents'][number] | undefined;
   let bestLength = 0;
   for (const intent of node.intents) {
