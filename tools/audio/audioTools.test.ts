@@ -6,7 +6,14 @@ import type { HskListEntry } from '../../app/web/src/course/wordList';
 import { germanAudioId } from '../../app/web/src/speech/audioIds';
 import { catalogueFromManifest, packManifestFromBody } from '../../app/web/src/speech/catalogueData';
 import { fixtureLessons } from '../../app/web/src/speech/testing/fixtureLessons';
-import { buildManifests, layoutJson, PACK_MANIFEST_DEPTH, scanFolder, writeManifest } from './manifests';
+import {
+  buildManifests,
+  layoutJson,
+  PACK_MANIFEST_DEPTH,
+  scanFolder,
+  scanPackFolders,
+  writeManifest,
+} from './manifests';
 import { recordingList } from './recordingList';
 import { csvField, recordingScriptCsv } from './recordingScript';
 
@@ -131,6 +138,34 @@ describe('manifests', () => {
     expect(catalogue.get('szene:hsk1-u1-l1:0')).toBe('audio/szene_hsk1-u1-l1_0.mp3');
     expect(catalogue.size).toBe(3);
     expect(packManifestFromBody(JSON.parse(layoutJson(m.packs, PACK_MANIFEST_DEPTH)))).toEqual(m.packs);
+  });
+
+  it('adds the pictures and films of a lesson folder to that lesson pack', () => {
+    const audio = folder({ 'szene_hsk1-u1-l1_0.m4a': 100 });
+    const video = join(dir, 'video');
+    const files: Record<string, number> = {
+      'hsk1-u1-l1/strasse.svg': 40,
+      'hsk1-u1-l1/stage.webm': 500,
+      'hsk1-u1-l1/.DS_Store': 1,
+      'hsk9-u1-l1/fremd.svg': 7,
+      'lose.svg': 3,
+    };
+    for (const [name, size] of Object.entries(files)) {
+      mkdirSync(join(video, name, '..'), { recursive: true });
+      writeFileSync(join(video, name), Buffer.alloc(size));
+    }
+    const m = buildManifests(rl, scanFolder(audio), 'T', scanPackFolders(video));
+    expect(m.packs.lessons['hsk1-u1-l1']).toEqual({
+      bytes: 640,
+      files: [
+        { url: 'audio/szene_hsk1-u1-l1_0.m4a', bytes: 100, kind: 'audio' },
+        { url: 'video/hsk1-u1-l1/stage.webm', bytes: 500, kind: 'video' },
+        { url: 'video/hsk1-u1-l1/strasse.svg', bytes: 40, kind: 'image' },
+      ],
+    });
+    expect(m.unknownPacks).toEqual(['hsk9-u1-l1']);
+    expect(m.packs.totals).toEqual({ bytes: 640, files: 3 });
+    expect(scanPackFolders(join(dir, 'gibt-es-nicht')).size).toBe(0);
   });
 
   it('without a recordings folder marks everything missing', () => {

@@ -1,7 +1,7 @@
-// Scans the recordings folder and writes the audio catalogue "audio-manifest.json" and the pack
+// Scans the recordings folder and the lesson picture folders and writes the audio catalogue "audio-manifest.json" and the pack
 // manifest "pack-manifest.json". The output depends only on the course, the word list and the
 // files found; `generatedAt` is kept from the file on disk when nothing else changed.
-// Usage: npm run audio:manifest [-- --audio <dir>] [-- --out <dir>]
+// Usage: npm run audio:manifest [-- --audio <dir>] [-- --video <dir>] [-- --out <dir>]
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,11 @@ export function fileKind(name: string): PackFileKind {
   return 'audio';
 }
 
+/** Kind of a file in a picture folder, where a .webm is a film rather than a recording. */
+export function mediaKind(name: string): PackFileKind {
+  return IMAGE_EXTENSIONS.includes(extname(name).toLowerCase()) ? 'image' : 'video';
+}
+
 /** File name to size for the plain files of a folder; a missing folder has none. */
 export function scanFolder(dir: string): Map<string, number> {
   const files = new Map<string, number>();
@@ -42,6 +47,17 @@ export function scanFolder(dir: string): Map<string, number> {
     if (stat.isFile()) files.set(name, stat.size);
   }
   return files;
+}
+
+/** Pack id to the files of its folder, for a folder holding one subfolder per lesson pack. */
+export function scanPackFolders(dir: string): Map<string, Map<string, number>> {
+  const packs = new Map<string, Map<string, number>>();
+  if (!existsSync(dir)) return packs;
+  for (const name of readdirSync(dir).sort()) {
+    if (name.startsWith('.') || !statSync(join(dir, name)).isDirectory()) continue;
+    packs.set(name, scanFolder(join(dir, name)));
+  }
+  return packs;
 }
 
 const stem = (name: string) => name.slice(0, name.length - extname(name).length);
@@ -75,12 +91,16 @@ export interface Manifests {
   packs: PackManifest;
   /** Files in the folder that belong to no audio id. */
   unused: string[];
+  /** Picture and film folders named after no pack. */
+  unknownPacks: string[];
 }
 
 export function buildManifests(
   list: RecordingList,
   files: ReadonlyMap<string, number>,
   generatedAt: string,
+  /** Pictures and films by pack id, served from "video/<pack>/". */
+  media: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map(),
 ): Manifests {
   const found = matchFiles(
     list.entries.map((e) => e.id),
@@ -104,6 +124,18 @@ export function buildManifests(
       lessons[p].bytes += packFile.bytes;
     }
   }
+  const unknownPacks: string[] = [];
+  for (const [packId, mediaFiles] of media) {
+    const pack = lessons[packId];
+    if (!pack) {
+      unknownPacks.push(packId);
+      continue;
+    }
+    for (const [name, bytes] of mediaFiles) {
+      pack.files.push({ url: `video/${packId}/${name}`, bytes, kind: mediaKind(name) });
+      pack.bytes += bytes;
+    }
+  }
   const packs = Object.values(lessons);
   const used = new Set(found.values());
   return {
@@ -119,6 +151,7 @@ export function buildManifests(
       lessons,
     },
     unused: [...files.keys()].filter((name) => !used.has(name)),
+    unknownPacks,
   };
 }
 
@@ -168,11 +201,12 @@ async function main() {
   };
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   const audioDir = resolve(option('--audio') ?? join(root, 'app/web/public/audio'));
+  const videoDir = resolve(option('--video') ?? join(root, 'app/web/public/video'));
   const outDir = resolve(option('--out') ?? join(root, 'app/web/public'));
   const { allLessons } = await import('../../app/web/src/course/course');
   const { hskWordList } = await import('../../app/web/src/course/wordList');
   const list = recordingList(allLessons, hskWordList.words);
-  const m = buildManifests(list, scanFolder(audioDir), new Date().toISOString());
+  const m = buildManifests(list, scanFolder(audioDir), new Date().toISOString(), scanPackFolders(videoDir));
   const wroteAudio = writeManifest(join(outDir, 'audio-manifest.json'), m.audio, AUDIO_MANIFEST_DEPTH);
   const wrotePacks = writeManifest(join(outDir, 'pack-manifest.json'), m.packs, PACK_MANIFEST_DEPTH);
   const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -183,6 +217,7 @@ async function main() {
     `Pakete: ${Object.keys(m.packs.lessons).length}, ${m.packs.totals.files} Dateien, ${m.packs.totals.bytes} Bytes${wrotePacks ? '' : ' (unverändert)'}`,
   );
   for (const name of m.unused.slice(0, 50)) log(`Hinweis: keine Audio-ID für ${name}`);
+  for (const id of m.unknownPacks) log(`Hinweis: kein Paket für den Ordner video/${id}`);
   if (m.unused.length > 50) log(`… und ${m.unused.length - 50} weitere Dateien ohne Audio-ID`);
 }
 
