@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HskListEntry } from '../../app/web/src/course/wordList';
 
 export const LEVELS = [1, 2, 3] as const;
 
@@ -33,14 +34,7 @@ export interface Batch {
   entries: unknown;
 }
 
-export interface ListEntry {
-  h: string;
-  p: string;
-  d: string;
-  l: number;
-  r: number;
-  e?: BatchExample;
-}
+export type ListEntry = HskListEntry;
 
 export interface MissingRange {
   level: number;

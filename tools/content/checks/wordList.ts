@@ -2,6 +2,7 @@
 // example-sentence characters lie above the word's level.
 import { existsSync, readFileSync } from 'node:fs';
 import { pinyin } from 'pinyin-pro';
+import type { HskListEntry } from '../../../app/web/src/course/wordList';
 import {
   BATCH_DIR,
   buildWordList,
@@ -16,14 +17,7 @@ import { type ContentCheck, HAN_CHAR, hanChars } from '../context';
 
 export const EXPECTED_COUNTS: Record<number, number> = { 1: 506, 2: 750, 3: 953 };
 
-export interface ListEntry {
-  h: string;
-  p: string;
-  d: string;
-  l: number;
-  r: number;
-  e?: { s: string; p: string; d: string };
-}
+export type ListEntry = HskListEntry;
 
 export interface WordListSummary {
   levels: Record<number, number>;
