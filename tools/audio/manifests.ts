@@ -17,7 +17,8 @@ import { type RecordingList, recordingList } from './recordingList';
 
 export const PRESENT = 'vorhanden';
 export const MISSING = 'fehlt';
-export const PACK_NOTE = 'Aus den Aufnahmen unter audio/ erzeugt (npm run audio:manifest); Größen in Bytes.';
+export const PACK_NOTE =
+  'Aus den Aufnahmen unter audio/ und den Bildern unter video/ erzeugt (npm run audio:manifest); Größen in Bytes.';
 
 // Preferred first when one recording exists in several formats.
 const AUDIO_EXTENSIONS = ['.m4a', '.mp3', '.aac', '.ogg', '.opus', '.webm', '.wav', '.flac'];

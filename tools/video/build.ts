@@ -200,7 +200,8 @@ const MOVES: readonly [number[], number[]][] = [
 const TITLE = 300;
 const LEAD = 55;
 const TAIL = 30;
-const RECAP_GAP = 40; // after the shot change, so 0.7 s after the last line ends
+// After the shot change, so the recap opens 1 s after the last line has ended.
+const RECAP_GAP = 70;
 const RECAP_SHOT = 420;
 const MIN_TOTAL = 1698;
 const MAX_TOTAL = 2398;

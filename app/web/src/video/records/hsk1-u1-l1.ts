@@ -116,7 +116,7 @@ export const hsk1U1L1: SceneVideo = {
     },
   ],
   recap: {
-    from: 12.26,
+    from: 12.56,
     title: 'Bausteine der Szene',
     cards: [
       {

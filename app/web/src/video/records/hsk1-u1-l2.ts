@@ -116,7 +116,7 @@ export const hsk1U1L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 15.02,
+    from: 15.32,
     title: 'Bausteine der Szene',
     cards: [
       {

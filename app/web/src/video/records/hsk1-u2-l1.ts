@@ -116,7 +116,7 @@ export const hsk1U2L1: SceneVideo = {
     },
   ],
   recap: {
-    from: 17.16,
+    from: 17.46,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -94,7 +94,7 @@ export const hsk1U2L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 14.45,
+    from: 14.75,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -116,7 +116,7 @@ export const hsk1U3L1: SceneVideo = {
     },
   ],
   recap: {
-    from: 16.04,
+    from: 16.34,
     title: 'Bausteine der Szene',
     cards: [
       {

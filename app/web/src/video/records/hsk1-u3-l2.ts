@@ -116,7 +116,7 @@ export const hsk1U3L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 13.24,
+    from: 13.54,
     title: 'Bausteine der Szene',
     cards: [
       {

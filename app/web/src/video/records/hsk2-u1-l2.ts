@@ -116,7 +116,7 @@ export const hsk2U1L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 20.64,
+    from: 20.94,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -117,7 +117,7 @@ export const hsk2U1L3: SceneVideo = {
     },
   ],
   recap: {
-    from: 20.64,
+    from: 20.94,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -116,7 +116,7 @@ export const hsk2U2L1: SceneVideo = {
     },
   ],
   recap: {
-    from: 19.6,
+    from: 19.9,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -117,7 +117,7 @@ export const hsk2U2L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 18.58,
+    from: 18.88,
     title: 'Bausteine der Szene',
     cards: [
       {

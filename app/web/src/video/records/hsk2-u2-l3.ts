@@ -116,7 +116,7 @@ export const hsk2U2L3: SceneVideo = {
     },
   ],
   recap: {
-    from: 19.98,
+    from: 20.28,
     title: 'Bausteine der Szene',
     cards: [
       {

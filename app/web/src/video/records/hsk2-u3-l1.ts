@@ -117,7 +117,7 @@ export const hsk2U3L1: SceneVideo = {
     },
   ],
   recap: {
-    from: 18.76,
+    from: 19.06,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -117,7 +117,7 @@ export const hsk2U3L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 18.48,
+    from: 18.78,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -117,7 +117,7 @@ export const hsk2U4L1: SceneVideo = {
     },
   ],
   recap: {
-    from: 19.14,
+    from: 19.44,
     title: 'Bausteine der Szene',
     cards: [
       {

@@ -117,7 +117,7 @@ export const hsk2U4L2: SceneVideo = {
     },
   ],
   recap: {
-    from: 20.54,
+    from: 20.84,
     title: 'Bausteine der Szene',
     cards: [
       {
