@@ -240,7 +240,14 @@ function keys(lesson: CourseLesson, hanzi: string, pinyin: string) {
     else continue;
     keyHanzi.push(w.hanzi);
   }
-  return { keyHanzi: [...new Set(keyHanzi)], keyPinyin: [...new Set(keyPinyin)] };
+  // A word that only occurs inside a longer key word (或 in 或者) adds nothing.
+  const longer = (k: string) => keyHanzi.filter((o) => o.length > k.length && o.includes(k));
+  const kept = keyHanzi.filter((k) =>
+    longer(k)
+      .reduce((h, o) => h.replaceAll(o, '·'), hanzi)
+      .includes(k),
+  );
+  return { keyHanzi: [...new Set(kept)], keyPinyin: [...new Set(keyPinyin)] };
 }
 
 const cs = (x: number) => x / 100;

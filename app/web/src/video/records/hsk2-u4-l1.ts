@@ -83,7 +83,7 @@ export const hsk2U4L1: SceneVideo = {
       hanzi: '您可以坐地铁或者坐公交车。地铁站就在酒店对面。',
       pinyin: 'Nín kě yǐ zuò dì tiě huò zhě zuò gōng jiāo chē. Dì tiě zhàn jiù zài jiǔ diàn duì miàn.',
       de: 'Sie können die U-Bahn oder den Bus nehmen. Die U-Bahn-Station ist direkt gegenüber vom Hotel.',
-      keyHanzi: ['地铁', '地铁站', '公交车', '或者', '或'],
+      keyHanzi: ['地铁', '地铁站', '公交车', '或者'],
       keyPinyin: ['dì', 'tiě', 'zhàn', 'gōng', 'jiāo', 'chē', 'huò', 'zhě'],
     },
     {

@@ -97,7 +97,7 @@ export const hsk2U4L2: SceneVideo = {
       hanzi: '路上车辆这么多，骑车安全吗？',
       pinyin: 'Lù shang chē liàng zhè me duō, qí chē ān quán ma?',
       de: 'Bei so vielen Fahrzeugen auf der Straße – ist Radfahren denn sicher?',
-      keyHanzi: ['骑', '骑车', '安全', '车辆', '辆'],
+      keyHanzi: ['骑车', '安全', '车辆'],
       keyPinyin: ['qí', 'chē', 'ān', 'quán', 'liàng'],
     },
     {

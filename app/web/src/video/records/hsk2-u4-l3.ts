@@ -97,7 +97,7 @@ export const hsk2U4L3: SceneVideo = {
       hanzi: '不要在这里停车！这里行人很多，不安全。',
       pinyin: 'Bù yào zài zhè li tíng chē! Zhè li xíng rén hěn duō, bù ān quán.',
       de: 'Hier dürfen Sie nicht halten! Hier sind viele Fußgänger, das ist gefährlich.',
-      keyHanzi: ['停车', '停', '行人', '不要'],
+      keyHanzi: ['停车', '行人', '不要'],
       keyPinyin: ['tíng', 'chē', 'xíng', 'rén', 'bù', 'yào'],
     },
     {
@@ -111,7 +111,7 @@ export const hsk2U4L3: SceneVideo = {
       hanzi: '对不起，我马上走。请问停车场在哪儿？',
       pinyin: 'Duì bu qǐ, wǒ mǎ shàng zǒu. Qǐng wèn tíng chē chǎng zài nǎr?',
       de: 'Entschuldigung, ich fahre sofort weg. Wo ist denn der Parkplatz?',
-      keyHanzi: ['停车', '停车场', '停'],
+      keyHanzi: ['停车场'],
       keyPinyin: ['tíng', 'chē', 'chǎng'],
     },
   ],
