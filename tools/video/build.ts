@@ -1,7 +1,7 @@
 // Writes the scene pictures to app/web/public/video/<lesson>/ and the scene video records to
 // app/web/src/video/records/, timed from the lesson scenes so every record keeps the same rhythm.
-// Usage: npx tsx tools/video/build.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Usage: npx tsx tools/video/build.ts (after tools/video/stage.ts when the stage film changed)
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lessonById } from '../../app/web/src/course/course';
@@ -321,7 +321,6 @@ export const exportName = (lessonId: string) =>
 
 function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-  const withStage = process.argv.includes('--with-stage');
   for (const [lessonId, plan] of Object.entries(PLANS)) {
     const lesson = lessonById(lessonId);
     if (!lesson) throw new Error(`Lektion ${lessonId} fehlt`);
@@ -330,7 +329,9 @@ function main() {
     mkdirSync(dir, { recursive: true });
     for (const [name, body] of Object.entries(pics)) writeFileSync(join(dir, name), body);
     const images = Object.keys(pics).map((n) => `video/${lessonId}/${n}`);
-    const record = buildRecord(lesson, withStage ? plan : { ...plan, stageVideo: undefined }, images);
+    // The stage film is named only once tools/video/stage.ts has recorded it.
+    const stage = plan.stageVideo && existsSync(join(root, 'app/web/public', plan.stageVideo));
+    const record = buildRecord(lesson, stage ? plan : { ...plan, stageVideo: undefined }, images);
     const file = join(root, 'app/web/src/video/records', `${lessonId}.ts`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(

@@ -7,6 +7,7 @@ export const hsk1U3L1: SceneVideo = {
   titlePinyin: 'Wǒ yào yī bēi chá',
   titleDe: 'Im Café bestellen',
   duration: 19.84,
+  stageVideo: 'video/hsk1-u3-l1/stage.webm',
   shots: [
     {
       id: 'S1',
