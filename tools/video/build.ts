@@ -290,7 +290,8 @@ export function buildRecord(lesson: CourseLesson, plan: Plan, images: readonly s
     });
     at += LEAD + d + TAIL;
   });
-  addShot(detail ?? wide, at, total);
+  // The recap shot changes the picture once more.
+  addShot(detail ?? (lineImages[count - 1] === wide ? near : wide), at, total);
   const cards: RecapCard[] = plan.cards.map((c) => {
     const [hanzi, gloss] = typeof c === 'string' ? [c, undefined] : c;
     const word = lesson.words.find((w) => w.hanzi === hanzi);

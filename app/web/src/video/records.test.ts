@@ -27,11 +27,10 @@ describe('scene video table', () => {
   });
 
   it('gives only hsk1-u3-l1 a stage film, and that file ships', () => {
-    for (const id of LESSONS) {
-      const stage = record(id).stageVideo;
-      if (id !== 'hsk1-u3-l1') expect(stage, id).toBeUndefined();
-      else if (stage) expect(existsSync(join(PUBLIC, stage)), stage).toBe(true);
-    }
+    for (const id of LESSONS) if (id !== 'hsk1-u3-l1') expect(record(id).stageVideo, id).toBeUndefined();
+    const stage = record('hsk1-u3-l1').stageVideo;
+    expect(stage).toBe('video/hsk1-u3-l1/stage.webm');
+    expect(existsSync(join(PUBLIC, stage!))).toBe(true);
   });
 });
 

@@ -50,7 +50,7 @@ export const hsk1U1L1: SceneVideo = {
     },
     {
       id: 'S6',
-      image: 'video/hsk1-u1-l1/flur.svg',
+      image: 'video/hsk1-u1-l1/nah.svg',
       from: 11.86,
       to: 16.98,
       zoom: [1, 1.06],
