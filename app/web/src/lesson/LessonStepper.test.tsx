@@ -12,6 +12,8 @@ import { createStore, type Store } from '../state/store';
 import { LessonStepper } from './LessonStepper';
 
 vi.mock('../speech/ListenButton', () => ({ ListenButton: () => null, TwoSpeedListenButton: () => null }));
+// The steps ask for the audio catalogue; offline here, so it loads as empty instead of dialling a server.
+vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
 
 const lesson = fixtureUnits[0].lessons[0];
 let store: Store;
