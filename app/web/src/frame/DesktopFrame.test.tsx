@@ -12,6 +12,9 @@ import { storeModules } from '../storeModules';
 import { Root } from './Root';
 import type { RouteLocation } from './useRoute';
 
+// The front end loads its audio catalogue at start; offline here, so it loads as empty.
+vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
+
 const lesson = (unit: string, n: number) =>
   ({
     id: `${unit}-l${n}`,

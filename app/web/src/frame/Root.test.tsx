@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCourseIndex } from '../course/courseIndex';
 import type { CourseLesson } from '../course/types';
 import { memoryStorage } from '../platform/storage';
@@ -10,6 +10,9 @@ import { storeModules } from '../storeModules';
 import { activeNavId, frameTitle, initialOverlay, initialSection } from './navigation';
 import { Root } from './Root';
 import type { RouteLocation } from './useRoute';
+
+// The front end loads its audio catalogue at start; offline here, so it loads as empty.
+vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
 
 const lesson = {
   id: 'hsk1-u2-l1',
