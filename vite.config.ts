@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -8,6 +9,12 @@ export default defineConfig({
   build: {
     outDir: '../../dist/web',
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'app/web/index.html'),
+        videoDemo: resolve(import.meta.dirname, 'app/web/video-demo/index.html'),
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173 },
 });

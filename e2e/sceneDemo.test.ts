@@ -1,0 +1,56 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openDemo(query: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 600 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${baseUrl()}video-demo/index.html${query}`);
+  await page.waitForFunction(() => window.__ready === true);
+  return { page, errors };
+}
+
+describe('standalone scene page', () => {
+  it('draws a still at the given time and any frame on seek', async () => {
+    const { page, errors } = await openDemo('?t=5');
+    expect(await page.title()).toBe('Szenenvideo — Beispiel · Virelo');
+    expect(await page.locator('.vd-head').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__seek?.(8))).toBe(true);
+    const bubble = page.locator('.vd-bubble');
+    expect(await bubble.locator('.vd-hanzi').innerText()).toBe('我要一杯茶，她要一杯水。');
+    expect(Number(await bubble.evaluate((b) => getComputedStyle(b).opacity))).toBeGreaterThan(0.9);
+    expect(await page.locator('.vd-subtitle b').innerText()).toBe('Anna');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows only the pictures in the stage-only form', async () => {
+    const { page, errors } = await openDemo('?stage');
+    await page.evaluate(() => window.__seek?.(8));
+    for (const layer of [
+      '.vd-head',
+      '.vd-title',
+      '.vd-bubble',
+      '.vd-subtitle',
+      '.vd-recap',
+      '.vd-controls',
+    ]) {
+      expect(await page.locator(layer).isVisible(), layer).toBe(false);
+    }
+    expect(
+      await page
+        .locator('.vd-shot img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
