@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from './browser';
@@ -52,5 +54,15 @@ describe('standalone scene page', () => {
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+  });
+
+  it('says how to open it when opened as a local file', async () => {
+    const page = await browser.newPage();
+    await page.goto(pathToFileURL(resolve('dist/web/video-demo/index.html')).href);
+    const message = page.locator('.vd-failure');
+    await message.waitFor();
+    expect(await message.innerText()).toMatch(
+      /^Szenenvideo konnte nicht geladen werden:\n.+\n\nBitte über http\(s\) öffnen \(z\. B\. im Vorschau-Panel\), nicht per file:\/\/\.$/,
+    );
   });
 });

@@ -490,6 +490,10 @@ export function wireControls(view: SceneView, scene: DemoScene, player: Player, 
     else if (e.key === 'ArrowLeft') player.seek(player.time() - 2);
     else if (e.key === 'r' || e.key === 'R') player.seek(0);
   });
+  // A focused button would otherwise take the same Space press as a click on release.
+  win.addEventListener('keyup', (e) => {
+    if (e.key === ' ' || e.code === 'Space') e.preventDefault();
+  });
 }
 
 // ---- Start ----
