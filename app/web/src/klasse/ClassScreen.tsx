@@ -5,6 +5,7 @@ import { roundHalfUp } from '../engine/round';
 import type { ScreenProps } from '../frame/screens';
 import { copyText } from '../platform/clipboard';
 import type { StoreApi } from '../state/store';
+import { ChipChoice } from '../ui/ChipChoice';
 import { QrCodeView } from '../ui/QrCodeView';
 import {
   assignmentStatus,
@@ -422,23 +423,12 @@ export function ClassScreen({
           <p className="vr-muted">Codes statt Konto — die App hat keinen Server.</p>
         </div>
       </div>
-      <div className="vr-chips">
-        {(
-          [
-            ['lehrkraft', 'Ich unterrichte'],
-            ['schuelerin', 'Ich lerne'],
-          ] as const
-        ).map(([m, label]) => (
-          <button
-            key={m}
-            className={mode === m ? 'vr-chip vr-chip--active' : 'vr-chip'}
-            aria-pressed={mode === m}
-            onClick={() => setMode(m)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <ChipChoice<Mode>
+        options={['lehrkraft', 'schuelerin'] as const}
+        value={mode}
+        onChange={setMode}
+        label={(m) => (m === 'lehrkraft' ? 'Ich unterrichte' : 'Ich lerne')}
+      />
       {mode === 'lehrkraft' ? <TeacherView api={api} course={course} copy={copy} /> : <PupilView api={api} />}
     </section>
   );

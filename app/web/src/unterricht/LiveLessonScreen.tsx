@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ScreenProps } from '../frame/screens';
 import { copyText } from '../platform/clipboard';
+import { ChipChoice } from '../ui/ChipChoice';
 import { QrCodeView } from '../ui/QrCodeView';
 import {
   type AnfrageFormular,
@@ -92,18 +93,7 @@ export function LiveLessonScreen({
         {art === 'gruppe' && (
           <>
             <p className="vr-label">Wie viele Personen?</p>
-            <div className="vr-chips">
-              {[2, 3, 4].map((n) => (
-                <button
-                  key={n}
-                  className={personen === n ? 'vr-chip vr-chip--active' : 'vr-chip'}
-                  aria-pressed={personen === n}
-                  onClick={() => setPersonen(n)}
-                >
-                  {n}
-                </button>
-              ))}
-            </div>
+            <ChipChoice<number> options={[2, 3, 4]} value={personen} onChange={setPersonen} />
           </>
         )}
         <div className="vr-row">
