@@ -122,42 +122,173 @@ function longestAt(plain: string, pos: number, list: readonly string[]): string 
 export interface PinyinSyllable {
   /** The syllable as written, tone marks included. */
   text: string;
-  /** Lower-case, without tone marks. */
+  /** Lower-case, without tone marks (v written for ü is read as ü). */
   plain: string;
   initial: string;
   final: string;
-  /** Tone of the first marked vowel, 5 when none is marked. */
+  /** Tone of the first marked vowel (or a tone digit right after it), 5 when none is marked. */
   tone: number;
 }
 
-const SEPARATORS = /[\s'’·]+/u;
-const LATIN = /[a-z]/;
+export interface PinyinWord {
+  /** The word as written, without surrounding punctuation. */
+  text: string;
+  syllables: PinyinSyllable[];
+  /** Punctuation (a pause) stands between this word and the one before; true for the first word. */
+  breakBefore: boolean;
+}
 
-/** Splits a pinyin text into syllables by a greedy longest match of initial and final. */
-export function pinyinSyllables(text: string): PinyinSyllable[] {
-  const out: PinyinSyllable[] = [];
-  for (const piece of text.trim().split(SEPARATORS)) {
-    if (piece === '') continue;
-    const { plain, tones } = stripToneMarks(piece);
-    if (!LATIN.test(plain)) continue;
-    let i = 0;
-    while (i < plain.length) {
-      const ch = plain[i];
-      if (!((ch >= 'a' && ch <= 'z') || ch === 'ü')) {
-        i++;
-        continue;
+// Every standard syllable without tone; erhua r is a syllable of its own below, as in the course data.
+const SYLLABLE_TABLE = `
+a o e ai ei ao ou an en ang eng er ê
+yi ya yo ye yao you yan yin yang ying yong yu yue yuan yun
+wu wa wo wai wei wan wen wang weng
+ba bo bai bei bao ban ben bang beng bi bie biao bian bin bing bu
+pa po pai pei pao pou pan pen pang peng pi pie piao pian pin ping pu
+ma mo me mai mei mao mou man men mang meng mi mie miao miu mian min ming mu
+fa fo fei fou fan fen fang feng fu
+da de dai dei dao dou dan den dang deng dong di dia die diao diu dian ding du duo dui duan dun
+ta te tai tao tou tan tang teng tong ti tie tiao tian ting tu tuo tui tuan tun
+na ne nai nei nao nou nan nen nang neng nong ni nie niao niu nian nin niang ning nu nuo nuan nü nüe nue
+la lo le lai lei lao lou lan lang leng long li lia lie liao liu lian lin liang ling lu luo luan lun lü lüe lue
+ga ge gai gei gao gou gan gen gang geng gong gu gua guo guai gui guan gun guang
+ka ke kai kei kao kou kan ken kang keng kong ku kua kuo kuai kui kuan kun kuang
+ha he hai hei hao hou han hen hang heng hong hu hua huo huai hui huan hun huang
+ji jia jie jiao jiu jian jin jiang jing jiong ju jue juan jun
+qi qia qie qiao qiu qian qin qiang qing qiong qu que quan qun
+xi xia xie xiao xiu xian xin xiang xing xiong xu xue xuan xun
+zha zhe zhi zhai zhei zhao zhou zhan zhen zhang zheng zhong zhu zhua zhuo zhuai zhui zhuan zhun zhuang
+cha che chi chai chao chou chan chen chang cheng chong chu chua chuo chuai chui chuan chun chuang
+sha she shi shai shei shao shou shan shen shang sheng shu shua shuo shuai shui shuan shun shuang
+re ri rao rou ran ren rang reng rong ru rua ruo rui ruan run
+za ze zi zai zei zao zou zan zen zang zeng zong zu zuo zui zuan zun
+ca ce ci cai cao cou can cen cang ceng cong cu cuo cui cuan cun
+sa se si sai sao sou san sen sang seng song su suo sui suan sun`;
+const SYLLABLES = new Set(SYLLABLE_TABLE.split(/\s+/).filter(Boolean));
+// Interjections that are syllables too, but only when nothing else reads.
+const RARE_SYLLABLES = new Set(['m', 'n', 'ng', 'hm', 'hng']);
+const LONGEST_SYLLABLE = 6;
+
+// Costs of a reading of joined pinyin: a syllable that begins with a vowel inside a word should have had an
+// apostrophe, an erhua r is rarer than a plain syllable, interjections rarer still.
+const COST_SYLLABLE = 1;
+const COST_VOWEL_START = 1;
+const COST_ERHUA = 1.5;
+const COST_RARE = 3;
+const COST_LETTER = 10;
+
+const isLetter = (ch: string) => (ch >= 'a' && ch <= 'z') || ch === 'ü' || ch === 'ê';
+const isVowel = (ch: string) => 'aeiouüê'.includes(ch);
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * Cuts one run of letters (no apostrophe, blank or digit inside) into syllables: the reading with the
+ * lowest cost, where no syllable carries two tone marks and an upper-case letter starts a syllable.
+ */
+function splitRun(plain: string, tones: readonly number[], upper: readonly boolean[]): Span[] {
+  const n = plain.length;
+  const best: number[] = new Array(n + 1).fill(Number.POSITIVE_INFINITY);
+  const back: number[] = new Array(n + 1).fill(-1);
+  best[0] = 0;
+  for (let i = 0; i < n; i++) {
+    if (best[i] === Number.POSITIVE_INFINITY) continue;
+    for (let len = 1; len <= LONGEST_SYLLABLE && i + len <= n; len++) {
+      const j = i + len;
+      if (j > i + 1 && upper.slice(i + 1, j).some(Boolean)) break;
+      if (tones.slice(i, j).filter((t) => t > 0).length > 1) break;
+      const s = plain.slice(i, j);
+      let cost: number;
+      if (SYLLABLES.has(s)) cost = COST_SYLLABLE + (i > 0 && isVowel(s[0]) ? COST_VOWEL_START : 0);
+      else if (s === 'r' && i > 0 && plain[i - 1] !== 'r') cost = COST_ERHUA;
+      else if (RARE_SYLLABLES.has(s)) cost = COST_RARE;
+      else if (len === 1) cost = COST_LETTER;
+      else continue;
+      // Equal costs keep the reading found first, which has the longer earlier syllables.
+      if (best[i] + cost < best[j] - 1e-9) {
+        best[j] = best[i] + cost;
+        back[j] = i;
       }
-      const initial = longestAt(plain, i, PINYIN_INITIALS);
-      let final = longestAt(plain, i + initial.length, PINYIN_FINALS);
-      // "er" never follows an initial: after one it is "e" with an erhua r ("zhèr" = zhè + r).
-      if (initial && final === 'er') final = 'e';
-      const len = final ? initial.length + final.length : initial ? initial.length : 1;
-      const tone = tones.slice(i, i + len).find((t) => t > 0) ?? 5;
-      out.push({ text: piece.slice(i, i + len), plain: plain.slice(i, i + len), initial, final, tone });
-      i += len;
     }
   }
+  const spans: Span[] = [];
+  for (let j = n; j > 0; j = back[j]) spans.unshift({ start: back[j], end: j });
+  return spans;
+}
+
+// A word is a run of letters, digits and apostrophes; whatever stands between words may hold a pause.
+const TOKENS = /[\p{L}\d'’]+|[^\p{L}\d'’]+/gu;
+const WORD = /^[\p{L}\d'’]/u;
+const PAUSE = /[,.;:!?，。；：！？、…—–()（）“”"«»„]/u;
+
+function syllable(text: string, plain: string, tones: readonly number[], digit: number): PinyinSyllable {
+  const initial = plain === 'r' ? 'r' : longestAt(plain, 0, PINYIN_INITIALS);
+  // "er" never follows an initial, so after one the rest is the final as it stands.
+  const final = plain.slice(initial.length);
+  const marked = tones.find((t) => t > 0);
+  return { text, plain, initial, final, tone: marked ?? (digit >= 1 && digit <= 5 ? digit : 5) };
+}
+
+/**
+ * Splits a pinyin text into words and each word into syllables. Words are what blanks and punctuation
+ * separate; inside a word an apostrophe, an upper-case letter or the syllable inventory marks the cuts,
+ * so joined forms (lǎoshī, Tiān'ānmén, XiǎoBái) and one syllable per blank read alike. ü may be written v;
+ * a tone digit right after a syllable (ni3) gives its tone.
+ */
+export function pinyinWords(text: string): PinyinWord[] {
+  const words: PinyinWord[] = [];
+  let pause = true;
+  for (const [token] of text.matchAll(TOKENS)) {
+    if (!WORD.test(token)) {
+      if (PAUSE.test(token)) pause = true;
+      continue;
+    }
+    const core = token.replace(/^['’]+|['’]+$/gu, '');
+    const syllables = wordSyllables(core);
+    if (syllables.length > 0) {
+      words.push({ text: core, syllables, breakBefore: pause });
+      pause = false;
+    }
+  }
+  return words;
+}
+
+function wordSyllables(word: string): PinyinSyllable[] {
+  const out: PinyinSyllable[] = [];
+  const { plain: lower, tones } = stripToneMarks(word);
+  const plain = lower.replace(/v/g, 'ü');
+  if (!LATIN.test(lower)) return out;
+  let i = 0;
+  while (i < plain.length) {
+    if (!isLetter(plain[i])) {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < plain.length && isLetter(plain[j])) j++;
+    const upper = [...word.slice(i, j)].map((ch) => ch !== ch.toLowerCase());
+    const spans = splitRun(plain.slice(i, j), tones.slice(i, j), upper);
+    const digit = Number(plain[j]);
+    spans.forEach((s, k) => {
+      const a = i + s.start;
+      const b = i + s.end;
+      out.push(
+        syllable(word.slice(a, b), plain.slice(a, b), tones.slice(a, b), k === spans.length - 1 ? digit : 0),
+      );
+    });
+    i = j;
+  }
   return out;
+}
+
+const LATIN = /[a-z]/;
+
+/** Splits a pinyin text into syllables, in order (see `pinyinWords`). */
+export function pinyinSyllables(text: string): PinyinSyllable[] {
+  return pinyinWords(text).flatMap((w) => w.syllables);
 }
 
 /** The tone of each syllable of a pinyin text. */
