@@ -151,13 +151,13 @@ const PLANS: Record<string, Plan> = {
     hint: 'In Aussagen heißt „oder“ 或者, in Fragen 还是.',
   },
   'hsk2-u4-l2': {
-    titlePinyin: 'Qí chē shàngbān',
+    titlePinyin: 'Qíchē shàngbān',
     cards: [['骑', '(Rad) fahren'], '自行车', '车辆', '安全'],
     pattern: '我[骑]自行车[来]公司。',
     hint: 'Zuerst das Verkehrsmittel, dann das Ziel.',
   },
   'hsk2-u4-l3': {
-    titlePinyin: 'Bù yào zài zhèr tíng chē',
+    titlePinyin: 'Bùyào zài zhèr tíngchē',
     cards: [['站住', 'halt!'], ['不要', 'nicht (als Verbot)'], ['停车', 'parken; anhalten'], '行人'],
     pattern: '[不要]在这里停车！',
     hint: '不要 vor dem Verb verbietet etwas; mit 请 klingt es höflicher.',
@@ -218,13 +218,6 @@ export const syllables = (hanzi: string) => [...hanzi].filter((c) => /\p{Script=
 
 /** A line's length from its syllables, about 0.28 s each, in hundredths. */
 export const lineLength = (hanzi: string) => Math.min(346, Math.max(98, Math.round(syllables(hanzi) * 28)));
-
-function joinPinyin(p: string): string {
-  return p
-    .split(/\s+/)
-    .map((s, i) => (i > 0 && /^[aeo]/.test(normalise(s)) ? `'${s}` : s))
-    .join('');
-}
 
 function keys(lesson: CourseLesson, hanzi: string, pinyin: string) {
   const tokens = pinyin.split(/\s+/).map(normalise);
@@ -296,7 +289,7 @@ export function buildRecord(lesson: CourseLesson, plan: Plan, images: readonly s
     const [hanzi, gloss] = typeof c === 'string' ? [c, undefined] : c;
     const word = lesson.words.find((w) => w.hanzi === hanzi);
     if (!word) throw new Error(`${lesson.id}: ${hanzi} ist kein Wort der Lektion`);
-    return { hanzi, pinyin: joinPinyin(word.pinyin), de: gloss ?? word.de.split(';')[0].trim() };
+    return { hanzi, pinyin: word.pinyin, de: gloss ?? word.de.split(';')[0].trim() };
   });
   return {
     id: `${lesson.id}-video`,

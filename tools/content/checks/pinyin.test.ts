@@ -44,9 +44,9 @@ describe('tones and syllables', () => {
       'hsk1-u1-l1 Szene 3: 2 Silben für 3 Schriftzeichen: 我很好。 "Wǒ hǎo."',
     ],
     [
-      'a word written without blanks between its syllables',
-      (l) => (l.words[0].pinyin = 'nǐhǎo'),
-      'hsk1-u1-l1: Wort 你好 "nǐhǎo": Silben nicht durch Leerzeichen getrennt',
+      'a word with a syllable too few',
+      (l) => (l.words[0].pinyin = 'nǐ'),
+      'hsk1-u1-l1: Wort 你好 "nǐ": Silben passen nicht zu den Zeichen',
     ],
     [
       'a minimal pair of two different syllables',

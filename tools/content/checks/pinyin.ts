@@ -79,7 +79,7 @@ export function checkPinyin(
     }
     for (const w of l.words) {
       if (alignSyllables(w.hanzi, w.pinyin) === null)
-        out.error(`${l.id}: Wort ${w.hanzi} "${w.pinyin}": Silben nicht durch Leerzeichen getrennt`);
+        out.error(`${l.id}: Wort ${w.hanzi} "${w.pinyin}": Silben passen nicht zu den Zeichen`);
     }
     for (const [i, p] of l.toneFocus.minimalPairs.entries()) {
       const a = pinyinSyllables(p.a);

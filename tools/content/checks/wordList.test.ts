@@ -10,6 +10,13 @@ describe('syllables against characters', () => {
     // 儿 as a syllable of its own: after a syllable without r, and after "èr" itself.
     ['女儿', 'nǚ ér', ['nǚ', 'ér']],
     ['二儿子', 'èr ér zi', ['èr', 'ér', 'zi']],
+    // Words written joined, with an apostrophe before a, o or e inside a word.
+    ['你好', 'nǐhǎo', ['nǐ', 'hǎo']],
+    ['女儿', "nǚ'ér", ['nǚ', 'ér']],
+    ['天安门', "Tiān'ānmén", ['tiān', 'ān', 'mén']],
+    ['一点儿', 'yìdiǎnr', ['yì', 'diǎnr', null]],
+    ['可能', 'kěnéng', ['kě', 'néng']],
+    ['王小明', 'Wáng Xiǎomíng', ['wáng', 'xiǎo', 'míng']],
   ])('%s = %s', (text, p, want) => {
     expect(alignSyllables(text, p)?.map((a) => a.syllable?.toLowerCase() ?? null)).toEqual(want);
   });
@@ -18,7 +25,7 @@ describe('syllables against characters', () => {
     ['你好', 'nǐ'],
     ['你好', 'nǐ hǎo ma'],
     ['哪儿', 'nǎ'],
-    ['你好', 'nǐhǎo'],
+    ['你好', 'nǐhǎoma'],
   ])('%s does not fit %s', (text, p) => {
     expect(alignSyllables(text, p)).toBeNull();
   });

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { pinyin } from 'pinyin-pro';
 import type { HskListEntry } from '../../../app/web/src/course/wordList';
+import { pinyinSyllables } from '../../../app/web/src/engine/pinyin';
 import {
   BATCH_DIR,
   buildWordList,
@@ -36,15 +37,17 @@ export interface Reporter {
   warn(message: string): void;
 }
 
-const LETTER = /[a-zA-ZāáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜüÜêĀÁǍÀĒÉĚÈĪÍǏÌŌÓǑÒŪÚǓÙ]/;
-
-/** The syllables of a pinyin text: blank-separated tokens with their punctuation removed. */
+/**
+ * The syllables of a pinyin text, words joined or not (the engine's splitter); an erhua r stays on the
+ * syllable before it, as the list writes it.
+ */
 export function syllables(p: string): string[] {
-  return p
-    .normalize('NFC')
-    .split(/\s+/)
-    .map((t) => [...t].filter((c) => LETTER.test(c)).join(''))
-    .filter((t) => t !== '');
+  const out: string[] = [];
+  for (const s of pinyinSyllables(p.normalize('NFC'))) {
+    if (s.plain === 'r' && out.length) out[out.length - 1] += s.text;
+    else out.push(s.text);
+  }
+  return out;
 }
 
 const TONE_BASE: Record<string, string> = { ē: 'e', é: 'e', ě: 'e', è: 'e' };

@@ -302,6 +302,14 @@ describe('karaoke of pinyin', () => {
     ['Nǐ hǎo! Nǐ hǎo ma?', ['Hǎo'], [false, true, false, true, false]],
     ['Lǜchá, xièxie.', ['lucha', 'XIÈXIE'], [true, true]],
     ['— hǎo', ['—'], [false, false]],
+    // Joined words and apostrophes: only the whole word is the key, never a syllable inside another.
+    ["Wǒ qù Tiān'ānmén, tiān hěn lán.", ["Tiān'ānmén"], [false, false, true, false, false, false]],
+    ["Nǚ'ér hěn kě'ài.", ['kě’ài'], [false, false, true]],
+    [
+      'Wáng Xiǎomíng zài xuéxiào, xiǎo māo zài jiā.',
+      ['xiǎo'],
+      [false, false, false, false, true, false, false, false],
+    ],
   ])('%s with key words %j', (pinyin, keyPinyin, keys) => {
     const words = karaokePinyin(line(0, 1, { pinyin, keyPinyin }), 0);
     expect(words.map((w) => w.key)).toEqual(keys);

@@ -121,7 +121,7 @@ export const hsk1U1L1: SceneVideo = {
     cards: [
       {
         hanzi: '你好',
-        pinyin: 'nǐhǎo',
+        pinyin: 'nǐ hǎo',
         de: 'hallo',
       },
       {

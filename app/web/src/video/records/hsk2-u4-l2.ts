@@ -4,7 +4,7 @@ import type { SceneVideo } from '../types';
 export const hsk2U4L2: SceneVideo = {
   id: 'hsk2-u4-l2-video',
   titleHanzi: '骑车上班',
-  titlePinyin: 'Qí chē shàngbān',
+  titlePinyin: 'Qíchē shàngbān',
   titleDe: 'Mit dem Rad zur Arbeit',
   duration: 23.98,
   shots: [
@@ -67,7 +67,7 @@ export const hsk2U4L2: SceneVideo = {
       start: 3.55,
       duration: 3.46,
       hanzi: '小马，你每天怎么来上班？坐地铁吗？',
-      pinyin: 'Xiǎo Mǎ, nǐ měi tiān zěn me lái shàng bān? Zuò dì tiě ma?',
+      pinyin: 'Xiǎo Mǎ, nǐ měitiān zěnme lái shàngbān? Zuò dìtiě ma?',
       de: 'Xiao Ma, wie kommst du eigentlich jeden Tag zur Arbeit? Mit der U-Bahn?',
       keyHanzi: [],
       keyPinyin: [],
@@ -81,10 +81,10 @@ export const hsk2U4L2: SceneVideo = {
       start: 7.86,
       duration: 3.46,
       hanzi: '不，我骑自行车来公司。骑车二十分钟就到了。',
-      pinyin: 'Bù, wǒ qí zì xíng chē lái gōng sī. Qí chē èr shí fēn zhōng jiù dào le.',
+      pinyin: 'Bù, wǒ qí zìxíngchē lái gōngsī. Qíchē èrshí fēnzhōng jiù dào le.',
       de: 'Nein, ich fahre mit dem Rad in die Firma. Mit dem Rad bin ich in zwanzig Minuten da.',
       keyHanzi: ['自行车', '骑', '骑车'],
-      keyPinyin: ['zì', 'xíng', 'chē', 'qí'],
+      keyPinyin: ['zìxíngchē', 'qí', 'qíchē'],
     },
     {
       id: 'l2',
@@ -95,10 +95,10 @@ export const hsk2U4L2: SceneVideo = {
       start: 12.17,
       duration: 3.36,
       hanzi: '路上车辆这么多，骑车安全吗？',
-      pinyin: 'Lù shang chē liàng zhè me duō, qí chē ān quán ma?',
+      pinyin: 'Lùshang chēliàng zhème duō, qíchē ānquán ma?',
       de: 'Bei so vielen Fahrzeugen auf der Straße – ist Radfahren denn sicher?',
       keyHanzi: ['骑车', '安全', '车辆'],
-      keyPinyin: ['qí', 'chē', 'ān', 'quán', 'liàng'],
+      keyPinyin: ['qíchē', 'ānquán', 'chēliàng'],
     },
     {
       id: 'l3',
@@ -110,10 +110,10 @@ export const hsk2U4L2: SceneVideo = {
       duration: 3.46,
       hanzi: '挺安全的。这里的交通比以前好多了，路边还有自行车道。不过在路口要小心。',
       pinyin:
-        'Tǐng ān quán de. Zhè li de jiāo tōng bǐ yǐ qián hǎo duō le, lù biān hái yǒu zì xíng chē dào. Bù guò zài lù kǒu yào xiǎo xīn.',
+        'Tǐng ānquán de. Zhèli de jiāotōng bǐ yǐqián hǎoduō le, lùbiān háiyǒu zìxíngchē dào. Bùguò zài lùkǒu yào xiǎoxīn.',
       de: 'Ziemlich sicher. Der Verkehr hier ist viel besser als früher, und am Straßenrand gibt es Radwege. An Kreuzungen muss man aber aufpassen.',
       keyHanzi: ['自行车', '交通', '安全', '小心'],
-      keyPinyin: ['zì', 'xíng', 'chē', 'jiāo', 'tōng', 'ān', 'quán', 'xiǎo', 'xīn'],
+      keyPinyin: ['zìxíngchē', 'jiāotōng', 'ānquán', 'xiǎoxīn'],
     },
   ],
   recap: {

@@ -1,0 +1,137 @@
+// Rewrites the pinyin of the course, the word-list batches and the dialog scripts as words.
+// Usage: npx tsx tools/content/joinPinyin.ts [--dry]   (prints what it could not convert)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { HAN_CHAR } from './context';
+import { joinPinyinWords, type Lexicon, makeLexicon, nameParts } from './pinyinWords';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const DATA = join(ROOT, 'app', 'web', 'src', 'course', 'data');
+const BATCHES = join(ROOT, 'tools', 'wordlist', 'german');
+const SCRIPTS = join(ROOT, 'app', 'web', 'src', 'chat', 'scripts');
+
+/** Names that the scenes mention without a speaker of that name. */
+export const EXTRA_NAMES: Record<string, number[]> = {
+  小白: [1, 1],
+  丽娜: [2],
+  莉娜: [2],
+  安娜: [2],
+  玛丽: [2],
+  保罗: [2],
+  大卫: [2],
+  马克: [2],
+  大伟: [2],
+  乐乐: [2],
+  丽丽: [2],
+  林林: [2],
+  山田: [2],
+  孔子: [2],
+};
+
+type Json = unknown;
+
+function unitFiles(): string[] {
+  const out: string[] = [];
+  for (const level of ['hsk1', 'hsk2', 'hsk3'])
+    for (const f of readdirSync(join(DATA, level)))
+      if (/^u\d+\.json$/.test(f)) out.push(join(DATA, level, f));
+  return out;
+}
+
+function collect(o: Json, words: [string, number][], names: Map<string, number[]>, level: number) {
+  if (Array.isArray(o)) for (const x of o) collect(x, words, names, level);
+  else if (o && typeof o === 'object') {
+    const r = o as Record<string, Json>;
+    if (typeof r.speaker === 'string') {
+      const n = nameParts(r.speaker);
+      if (n && !names.has(n.name)) names.set(n.name, n.parts);
+    }
+    if (typeof r.nodeId === 'string' && typeof r.hanzi === 'string' && 'charNodeIds' in r)
+      words.push([r.hanzi, Number(/^hsk:(\d)/.exec(r.nodeId)?.[1] ?? level)]);
+    if (typeof r.h === 'string' && typeof r.p === 'string') words.push([r.h, level]);
+    for (const v of Object.values(r)) collect(v, words, names, level);
+  }
+}
+
+export function buildLexicon(): Lexicon {
+  const words: [string, number][] = [];
+  const names = new Map<string, number[]>(Object.entries(EXTRA_NAMES));
+  const levelOf = (f: string) => Number(/hsk(\d)|\/l(\d)-/.exec(f)?.slice(1).find(Boolean) ?? 3);
+  for (const f of unitFiles()) collect(JSON.parse(readFileSync(f, 'utf8')), words, names, levelOf(f));
+  for (const f of readdirSync(BATCHES))
+    collect(JSON.parse(readFileSync(join(BATCHES, f), 'utf8')), words, names, levelOf(`/${f}`));
+  return makeLexicon(words, names);
+}
+
+export interface Conversion {
+  changed: number;
+  same: number;
+  failed: string[];
+}
+
+function convertPair(hanzi: string, pinyin: string, lex: Lexicon, where: string, c: Conversion): string {
+  if (![...hanzi].some((ch) => HAN_CHAR.test(ch))) return pinyin;
+  const r = joinPinyinWords(hanzi, pinyin, lex);
+  if (!r.ok) {
+    c.failed.push(`${where}: ${hanzi} „${pinyin}“ (${r.reason})`);
+    return pinyin;
+  }
+  if (r.pinyin === pinyin) c.same++;
+  else c.changed++;
+  return r.pinyin;
+}
+
+function rewrite(o: Json, lex: Lexicon, where: string, c: Conversion): Json {
+  if (Array.isArray(o)) return o.map((x, i) => rewrite(x, lex, `${where}[${i}]`, c));
+  if (!o || typeof o !== 'object') return o;
+  const r = { ...(o as Record<string, Json>) };
+  for (const [k, v] of Object.entries(r)) r[k] = rewrite(v, lex, `${where}.${k}`, c);
+  if (typeof r.hanzi === 'string' && typeof r.pinyin === 'string')
+    r.pinyin = convertPair(r.hanzi, r.pinyin, lex, where, c);
+  if (typeof r.h === 'string' && typeof r.p === 'string') r.p = convertPair(r.h, r.p, lex, where, c);
+  if (typeof r.s === 'string' && typeof r.p === 'string') r.p = convertPair(r.s, r.p, lex, where, c);
+  return r;
+}
+
+const FORMATS: ((d: Json) => string)[] = [
+  (d) => `${JSON.stringify(d, null, 2)}\n`,
+  // Lists of numbers on one line, as the unit files keep tone lists.
+  (d) =>
+    `${JSON.stringify(d, null, 2).replace(/\[\n\s+(-?\d+(?:,\n\s+-?\d+)*)\n\s+\]/g, (_, xs: string) => `[${xs.split(/,\s+/).join(', ')}]`)}\n`,
+  // One entry per line, as the word-list batches are written.
+  (d) => (Array.isArray(d) ? `[\n${d.map((x) => `  ${JSON.stringify(x)}`).join(',\n')}\n]\n` : ''),
+  (d) => (Array.isArray(d) ? `[\n${d.map((x) => JSON.stringify(x)).join(',\n')}\n]\n` : ''),
+];
+
+/** Serialises the data in the layout of the file it came from. */
+export function formatLike(before: string, data: Json): string {
+  const old = JSON.parse(before) as Json;
+  const f = FORMATS.find((fmt) => fmt(old) === before) ?? FORMATS[1];
+  return f(data);
+}
+
+function main() {
+  const dry = process.argv.includes('--dry');
+  const lex = buildLexicon();
+  const c: Conversion = { changed: 0, same: 0, failed: [] };
+  const files = [
+    ...unitFiles(),
+    ...readdirSync(BATCHES).map((f) => join(BATCHES, f)),
+    ...readdirSync(SCRIPTS)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => join(SCRIPTS, f)),
+  ];
+  for (const f of files) {
+    const before = readFileSync(f, 'utf8');
+    const data = rewrite(JSON.parse(before), lex, f.slice(ROOT.length + 1), c);
+    const after = formatLike(before, data);
+    if (!dry && after !== before) writeFileSync(f, after);
+  }
+  console.log(
+    `${c.changed} Texte umgeschrieben, ${c.same} schon in Wörtern, ${c.failed.length} übersprungen`,
+  );
+  for (const f of c.failed) console.log(`übersprungen: ${f}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
