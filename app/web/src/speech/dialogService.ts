@@ -89,6 +89,10 @@ export interface DialogSettingsDocument {
   /** `source` is "device" when the device's own voice speaks. */
   active: { source: string; voice?: string; detail?: string };
   cloned: { voiceId: string; name: string }[];
+  /** Voices the service offers by name; absent when it lists none. */
+  presets?: { id: string; label: string }[];
+  /** Whether the service can clone a recorded voice, with a plain reason when not. */
+  cloning?: { available: boolean; note?: string };
 }
 
 export interface VoiceCloneRequest {
@@ -199,7 +203,18 @@ function normaliseSettings(body: unknown): DialogSettingsDocument {
   const activeOut: DialogSettingsDocument['active'] = { source: text(active.source) ?? 'device' };
   if (text(active.voice)) activeOut.voice = text(active.voice);
   if (text(active.detail) !== undefined) activeOut.detail = text(active.detail);
-  return { settings: { voice: choice }, active: activeOut, cloned };
+  const out: DialogSettingsDocument = { settings: { voice: choice }, active: activeOut, cloned };
+  if (Array.isArray(doc.presets)) {
+    out.presets = doc.presets
+      .filter(isRecord)
+      .filter((p) => typeof p.id === 'string')
+      .map((p) => ({ id: p.id as string, label: text(p.label) ?? (p.id as string) }));
+  }
+  if (isRecord(doc.cloning) && typeof doc.cloning.available === 'boolean') {
+    out.cloning = { available: doc.cloning.available };
+    if (text(doc.cloning.note)) out.cloning.note = text(doc.cloning.note);
+  }
+  return out;
 }
 
 function parseTurn(body: unknown): TeacherTurn | null {
