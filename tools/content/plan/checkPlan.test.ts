@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { CourseUnit } from '../../../app/web/src/course/types';
 import type { HskListEntry } from '../../../app/web/src/course/wordList';
-import { type CoursePlan, checkPlan, type LevelRules, type PlanEnv, type PlanLesson } from './checkPlan';
+import {
+  type CoursePlan,
+  checkPlan,
+  emptyTaught,
+  type LevelRules,
+  type PlanEnv,
+  type PlanLesson,
+} from './checkPlan';
 
 // Two units of two lessons, two words each, one lesson with a single word; two characters per lesson,
 // one lesson (the short one) without any.
@@ -147,5 +155,157 @@ describe('plan check', () => {
     const errors = checkPlan(fixture(), 2, env({ 照: 17, 片: null })).errors;
     expect(errors.some((e) => e.includes('照 hat 17 Striche'))).toBe(true);
     expect(errors.some((e) => e.includes('片 hat keine Striche'))).toBe(true);
+  });
+});
+
+// HSK 1: one kept unit of one lesson that the course holds, then one planned unit of one lesson; the
+// higher levels already teach 一点儿 and the character 点.
+const rules1: LevelRules = {
+  ...rules,
+  units: 2,
+  lessonsPerUnit: 1,
+  shortLessons: 0,
+  shortLessonWords: 2,
+  minutes: 18,
+  shortMinutes: 18,
+  charsPerLesson: 1,
+  fewerCharLessons: 1,
+  noCharLessons: 1,
+  kept: { units: 1, lessonsPerUnit: 1, words: [1, 3], minutes: [15, 20] },
+};
+const list1 = [
+  { h: '我', p: 'wǒ', d: 'ich', l: 1, r: 1 },
+  { h: '他', p: 'tā', d: 'er', l: 1, r: 2 },
+  { h: '她', p: 'tā', d: 'sie', l: 1, r: 3 },
+  { h: '一点儿', p: 'yī diǎnr', d: 'ein bisschen', l: 1, r: 4 },
+];
+const keptCourse = [
+  {
+    id: 'hsk1-u1',
+    hskLevel: 1,
+    order: 1,
+    titleHanzi: '你好',
+    titleDe: 'Hallo',
+    lessons: [
+      {
+        id: 'hsk1-u1-l1',
+        words: [{ nodeId: 'wort:nihao', hanzi: '你好', pinyin: 'nǐhǎo' }],
+        chars: [{ char: '你' }],
+        grammar: { nodeId: 'grammatik:ma-frage' },
+        toneFocus: { nodeId: 'ton:ton3-nihao' },
+      },
+    ],
+  },
+] as unknown as CourseUnit[];
+
+function fixture1(): CoursePlan {
+  const l = (
+    id: string,
+    index: string,
+    words: string[],
+    wordIds: string[],
+    chars: string[],
+    key: string,
+  ) => ({
+    id,
+    index,
+    titleHanzi: '他她',
+    titleDe: 'Titel',
+    theme: 'Eine Szene.',
+    minutes: 18,
+    words,
+    wordIds,
+    chars,
+    grammar: { nodeId: `grammatik:${key}`, title: 'Titel', pattern: 'A + 是 + B' },
+    toneFocus: { nodeId: `ton:ton1-${key}`, tone: 1, topic: 'Thema' },
+  });
+  const kept = l(
+    'hsk1-u1-l1',
+    '1.1',
+    ['hsk:1:你好', 'hsk:1:我'],
+    ['wort:nihao', 'wort:wo'],
+    ['你'],
+    'ma-frage',
+  );
+  kept.toneFocus = { nodeId: 'ton:ton3-nihao', tone: 3, topic: 'Thema' };
+  return {
+    level: 1,
+    allow: [{ word: '德国', why: 'Herkunft der Lernenden' }],
+    units: [
+      { id: 'hsk1-u1', titleHanzi: '你好', titleDe: 'Hallo', lessons: [kept] },
+      {
+        id: 'hsk1-u2',
+        titleHanzi: '我他',
+        titleDe: 'Sie',
+        lessons: [l('hsk1-u2-l1', '1.2', ['hsk:1:他', 'hsk:1:她'], ['wort:ta', 'wort:ta2'], [], 'ta')],
+      },
+    ],
+  };
+}
+
+function env1(): PlanEnv {
+  return {
+    rules: rules1,
+    list: list1,
+    taught: emptyTaught(),
+    elsewhere: {
+      wordHanzi: new Set(['一点儿']),
+      chars: new Set(['点', '他', '她', '我']),
+      grammar: new Set(['grammatik:bi-vergleich']),
+      tones: new Set(),
+    },
+    course: keptCourse,
+    strokes: () => 5,
+    hasRadical: () => true,
+  };
+}
+
+describe('plan check of HSK 1', () => {
+  it('accepts kept units with added words, word ids with a digit and words taught elsewhere', () => {
+    const r = checkPlan(fixture1(), 1, env1());
+    expect(r.errors).toEqual([]);
+    expect(r.summary).toMatchObject({ untaughtListWords: 0, listWordsTaughtElsewhere: 1 });
+  });
+
+  it.each<[string, (p: CoursePlan) => void, string]>([
+    [
+      'a word a higher level teaches',
+      (p) => at(p, 1).words.push('hsk:1:一点儿'),
+      'lehrt schon eine andere Stufe',
+    ],
+    [
+      'a character a higher level teaches',
+      (p) => (at(p, 1).chars = ['他']),
+      'Zeichen 他 lehrt schon eine andere',
+    ],
+    [
+      'a grammar point a higher level teaches',
+      (p) => (at(p, 1).grammar.nodeId = 'grammatik:bi-vergleich'),
+      'andere Stufe',
+    ],
+    ['a word id twice', (p) => (at(p, 1).wordIds = ['wort:ta', 'wort:ta']), 'wort:ta schon in Lektion 1.2'],
+    ['a word id of other pinyin', (p) => (at(p, 0).wordIds = ['wort:nihao', 'wort:ni']), 'passt nicht zu 我'],
+    [
+      'a kept lesson that drops a course word',
+      (p) => (at(p, 0).wordIds = ['wort:wo', 'wort:nihao']),
+      'weichen vom Plan ab',
+    ],
+    ['a kept lesson with other characters', (p) => (at(p, 0).chars = []), 'Zeichen im Kurs 你'],
+    [
+      'a tone topic on no word of the lesson',
+      (p) => (at(p, 1).toneFocus.nodeId = 'ton:ton1-ni'),
+      'kein Wort der Lektion',
+    ],
+    ['a tone id of the HSK 2 form', (p) => (at(p, 1).toneFocus.nodeId = 'ton:1-1ta'), 'ton:ton<Ziffer>'],
+    ['a running number by unit', (p) => (at(p, 1).index = '2.1'), 'Nummer 2.1, erwartet 1.2'],
+    ['an allowed word without a reason', (p) => (p.allow = [{ word: '德国', why: ' ' }]), 'Erlaubte Wörter'],
+  ])('reports %s', (_, mutate, message) => {
+    const p = fixture1();
+    mutate(p);
+    const errors = checkPlan(p, 1, env1()).errors;
+    expect(
+      errors.some((e) => e.includes(message)),
+      errors.join('\n'),
+    ).toBe(true);
   });
 });
