@@ -6,8 +6,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { allLessons, lessonById } from '../../app/web/src/course/course';
 import { audioFileName, lessonWordAudioIdIn, sceneLineAudioId } from '../../app/web/src/speech/audioIds';
-import { hsk1U3L1 } from '../../app/web/src/video/records/hsk1-u3-l1';
 import type { SceneVideo } from '../../app/web/src/video/types';
+import { readVideoRecord } from './records';
 
 const LESSON = 'hsk1-u3-l1';
 const DURATION = 20.5;
@@ -16,7 +16,8 @@ const CARDS = 2;
 // The page lies one folder below the build root.
 const fromPage = (path: string) => `../${path}`;
 
-export function demoScene(record: SceneVideo = hsk1U3L1) {
+export function demoScene(record: SceneVideo | undefined = readVideoRecord('hsk1-u3-l1')) {
+  if (!record) throw new Error('Kein Szenenvideo für hsk1-u3-l1');
   const lesson = lessonById(LESSON);
   if (!lesson) throw new Error(`Lektion ${LESSON} fehlt`);
   if (!record.recap) throw new Error(`${record.id}: ohne Abschluss`);

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import type { SceneVideo } from '../../app/web/src/video/types';
+import { readVideoRecord } from './records';
 import { withDuration } from './webm';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -98,8 +99,7 @@ function record(input: PageInput): Promise<string> {
 
 async function main() {
   const lessonId = process.argv[2] ?? 'hsk1-u3-l1';
-  const { lessonVideos } = await import('../../app/web/src/video/videoMap');
-  const video = lessonVideos[lessonId];
+  const video = readVideoRecord(lessonId);
   if (!video) throw new Error(`Kein Szenenvideo für ${lessonId}`);
   const bundle = await build({
     entryPoints: [join(root, 'app/web/src/video/frame.ts')],

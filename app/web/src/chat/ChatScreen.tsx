@@ -3,7 +3,7 @@ import { course as shippedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import { situationId } from '../course/nodeIds';
 import type { CourseLesson } from '../course/types';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import type { Microphone } from '../pronunciation/microphone';
 import { ToneReportView } from '../pronunciation/ToneReportView';
 import { useRecorder } from '../pronunciation/useRecorder';

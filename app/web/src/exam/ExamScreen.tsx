@@ -4,7 +4,7 @@ import type { CourseUnit } from '../course/types';
 import { EXAM_PART_LABELS, examItemKindLabel } from '../engine/exercises';
 import { roundHalfUp } from '../engine/round';
 import type { ExamPart } from '../engine/types';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { TwoSpeedListenButton } from '../speech/ListenButton';

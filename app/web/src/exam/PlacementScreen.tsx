@@ -4,7 +4,7 @@ import type { CourseIndex } from '../course/courseIndex';
 import type { LessonWord } from '../course/types';
 import { wordPool as shippedPool } from '../course/wordList';
 import { toneSequence } from '../engine/pinyin';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import type { Microphone } from '../pronunciation/microphone';
 import { ToneReportView } from '../pronunciation/ToneReportView';
 import { useRecorder } from '../pronunciation/useRecorder';

@@ -98,6 +98,8 @@ describe('desktop frame', () => {
     expect(screen.getByRole('button', { current: 'page' }).textContent).toContain('Lernpfad');
     expect(screen.getByText('Lernen', { selector: '.vr-eyebrow' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Zurück/ })).toBeTruthy();
+    // The lesson player's code arrives first.
+    await screen.findByRole('button', { name: 'Lektion verlassen' }, { timeout: 5000 });
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('button', { name: /Zurück/ })).toBeNull();
     expect(screen.getByRole('button', { current: 'page' }).textContent).toContain('Start');

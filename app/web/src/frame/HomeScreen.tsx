@@ -13,7 +13,7 @@ import {
   stepShown,
 } from './homeModel';
 import type { IconName } from './navigation';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from './screenProps';
 
 const PACE_WORDS = { zügig: 'zügig', sanft: 'mit Ruhe', normal: 'gleichmäßig' } as const;
 

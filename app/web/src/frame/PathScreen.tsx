@@ -6,7 +6,7 @@ import { roundHalfUp } from '../engine/round';
 import { PART_LABELS, type TeilKey } from '../exam/placement';
 import { ToneGuide } from '../pronunciation/ToneGuide';
 import { ProgressRing } from '../ui/ProgressRing';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from './screenProps';
 
 const STEP_LINES: [string, string][] = [
   ['Szene', 'Du hörst den Dialog. Hanzi, Pinyin und Deutsch stehen als Untertitel darunter.'],

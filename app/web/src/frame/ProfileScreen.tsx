@@ -12,7 +12,7 @@ import { ChipChoice } from '../ui/ChipChoice';
 import { ProgressRing } from '../ui/ProgressRing';
 import { GRUPPE_MAX, GRUPPE_MIN } from '../unterricht/requests';
 import { DiagnoseCard } from './DiagnoseCard';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from './screenProps';
 
 export interface ProfileScreenProps extends ScreenProps {
   listCount?: (level: number) => number;

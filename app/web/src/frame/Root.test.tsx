@@ -93,26 +93,30 @@ describe('titles', () => {
 });
 
 describe('phone frame', () => {
-  it('switches sections by tab, replacing the fragment only when it differs', () => {
+  it('switches sections by tab, replacing the fragment only when it differs', async () => {
     const loc = mount('#start');
     expect(activeTab()).toBe('Start');
     fireEvent.click(screen.getByRole('button', { name: 'Sprechen' }));
-    expect(heading()).toBe('Aussprache');
+    // Screens beyond the frame's own are loaded when first opened.
+    expect(screen.getByRole('status').textContent).toBe('Wird geladen …');
+    expect(
+      (await screen.findByRole('heading', { level: 1, name: 'Aussprache' }, { timeout: 5000 })).textContent,
+    ).toBe('Aussprache');
     expect(activeTab()).toBe('Sprechen');
     fireEvent.click(screen.getByRole('button', { name: 'Sprechen' }));
     expect(loc.writes).toEqual(['#sprechen']);
   });
 
-  it('follows menu commands: a section closes an open lesson, back keeps the section', () => {
+  it('follows menu commands: a section closes an open lesson, back keeps the section', async () => {
     let send: (c: string) => void = () => {};
     const loc = mount('#lesson=hsk1-u2-l1', (l) => {
       send = l;
       return () => {};
     });
-    expect(document.body.textContent).toContain('Lektion 2.1 · Zahlen bis drei');
+    await screen.findByText(/Lektion 2.1 · Zahlen bis drei/, undefined, { timeout: 5000 });
     expect(activeTab()).toBeNull();
     act(() => send('nav:schreiben'));
-    expect(heading()).toBe('Zeichen schreiben');
+    await screen.findByRole('heading', { level: 1, name: 'Zeichen schreiben' }, { timeout: 5000 });
     act(() => send('nav:klasse'));
     expect(loc.hash()).toBe('#klasse');
     act(() => send('nav:back'));

@@ -1,13 +1,16 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import type { CourseIndex } from '../course/courseIndex';
 import type { VrDesktop } from '../platform/desktopBridge';
 import { useStore } from '../state/react';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GlobalErrorCatcher } from '../ui/GlobalErrorCatcher';
+import { LoadGate } from '../ui/LoadGate';
+import { Loading } from '../ui/Loading';
 import { DesktopFrame } from './DesktopFrame';
 import { activeNavId, frameTitle, type Overlay, type Section } from './navigation';
 import { PhoneFrame } from './PhoneFrame';
-import { SCREEN_NAMES, SCREENS, type ScreenKey } from './screens';
+import { screenNeed } from './screenNeeds';
+import { preloadScreens, SCREEN_NAMES, SCREENS, type ScreenKey } from './screens';
 import { UpdateNotice } from './UpdateNotice';
 import { type RouteLocation, useRoute } from './useRoute';
 
@@ -19,6 +22,17 @@ export interface RootProps {
   subscribeCommands?: (listener: (command: string) => void) => () => void;
   native?: boolean;
   location?: RouteLocation;
+}
+
+/** Runs `task` once the page is idle after start; gives the cancel function. */
+function whenIdle(task: () => Promise<unknown>): () => void {
+  const run = () => void task().catch(() => {});
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }
 
 function screenKey(section: Section, overlay: Overlay): ScreenKey {
@@ -37,16 +51,30 @@ export function Root({ course, bridge, subscribeCommands, native = false, locati
     });
   }, [subscribeCommands, actions]);
 
+  useEffect(() => whenIdle(preloadScreens), []);
+
   const key = screenKey(section, overlay);
   const { title, subtitle } = frameTitle(section, overlay, course);
+  const openLessonId = overlay.kind === 'lesson' ? overlay.lesson.id : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the need changes with the screen and its lesson only
+  const need = useMemo(() => screenNeed(key, overlay), [key, openLessonId]);
   const Screen = SCREENS[key];
-  const screen = Screen ? (
+  const drawn = Screen && (
     <Screen
       api={api}
       nav={actions}
       lesson={overlay.kind === 'lesson' ? overlay.lesson : undefined}
       chatLessonId={overlay.kind === 'chat' ? overlay.lessonId : undefined}
     />
+  );
+  const screen = drawn ? (
+    need ? (
+      <LoadGate key={`${key}-${openLessonId ?? ''}`} need={need} onHome={() => actions.openSection('start')}>
+        {() => drawn}
+      </LoadGate>
+    ) : (
+      drawn
+    )
   ) : (
     <section className="vr-screen vr-screen--pending">
       <p className="vr-eyebrow">{SCREEN_NAMES[key]}</p>
@@ -57,7 +85,7 @@ export function Root({ course, bridge, subscribeCommands, native = false, locati
 
   const boundary = (
     <ErrorBoundary resetKey={`${section}-${overlay.kind}`} onHome={() => actions.openSection('start')}>
-      {screen}
+      <Suspense fallback={<Loading />}>{screen}</Suspense>
     </ErrorBoundary>
   );
 

@@ -1,31 +1,35 @@
 // Which screen the root shows for each overlay and section. Subsystems' screens are entered here
 // as they are built; until then the root shows a short German notice for that area.
 import type { ComponentType } from 'react';
-import { ChatScreen } from '../chat/ChatScreen';
-import type { CourseLesson } from '../course/types';
-import { ExamScreen } from '../exam/ExamScreen';
-import { PlacementScreen } from '../exam/PlacementScreen';
-import { ClassScreen } from '../klasse/ClassScreen';
-import { LessonStepper } from '../lesson/LessonStepper';
-import { SpeakingScreen } from '../pronunciation/SpeakingScreen';
-import type { StoreApi } from '../state/store';
-import { LiveLessonScreen } from '../unterricht/LiveLessonScreen';
-import { CardReview } from '../vocab/CardReview';
-import { QuizScreen } from '../vocab/QuizScreen';
-import { VocabScreen } from '../vocab/VocabScreen';
-import { WritingScreen } from '../writing/WritingScreen';
+import { lazyComponent } from '../ui/lazyComponent';
 import { HomeScreen } from './HomeScreen';
 import { PathScreen } from './PathScreen';
 import { ProfileScreen } from './ProfileScreen';
-import type { RouteActions } from './useRoute';
+import type { ScreenProps } from './screenProps';
 
-export interface ScreenProps {
-  api: StoreApi;
-  nav: RouteActions;
-  /** The open lesson (lesson overlay). */
-  lesson?: CourseLesson;
-  /** The lesson whose scene the chat opens with (chat overlay). */
-  chatLessonId?: string;
+// Only the three screens of the frame come with the first screen; every other screen's code is
+// loaded when it is first opened (and fetched ahead in idle time, see `preloadScreens`).
+const LessonStepper = lazyComponent(() => import('../lesson/LessonStepper').then((m) => m.LessonStepper));
+const CardReview = lazyComponent(() => import('../vocab/CardReview').then((m) => m.CardReview));
+const ChatScreen = lazyComponent(() => import('../chat/ChatScreen').then((m) => m.ChatScreen));
+const QuizScreen = lazyComponent(() => import('../vocab/QuizScreen').then((m) => m.QuizScreen));
+const VocabScreen = lazyComponent(() => import('../vocab/VocabScreen').then((m) => m.VocabScreen));
+const SpeakingScreen = lazyComponent(() =>
+  import('../pronunciation/SpeakingScreen').then((m) => m.SpeakingScreen),
+);
+const WritingScreen = lazyComponent(() => import('../writing/WritingScreen').then((m) => m.WritingScreen));
+const ExamScreen = lazyComponent(() => import('../exam/ExamScreen').then((m) => m.ExamScreen));
+const PlacementScreen = lazyComponent(() => import('../exam/PlacementScreen').then((m) => m.PlacementScreen));
+const LiveLessonScreen = lazyComponent(() =>
+  import('../unterricht/LiveLessonScreen').then((m) => m.LiveLessonScreen),
+);
+const ClassScreen = lazyComponent(() => import('../klasse/ClassScreen').then((m) => m.ClassScreen));
+
+/** Fetches the code of the screens a learner opens most, in that order. */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of [LessonStepper, VocabScreen, QuizScreen, CardReview, SpeakingScreen, WritingScreen]) {
+    await screen.preload();
+  }
 }
 
 export type ScreenKey =

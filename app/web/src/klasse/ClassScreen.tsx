@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { course as shippedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import { roundHalfUp } from '../engine/round';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { copyText } from '../platform/clipboard';
 import type { StoreApi } from '../state/store';
 import { ChipChoice } from '../ui/ChipChoice';

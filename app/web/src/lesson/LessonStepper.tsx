@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CourseLesson } from '../course/types';
 import { lessonCards } from '../engine/scheduler';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import type { StepProps } from './stepProps';
 import { STEP_SCREENS } from './stepScreens';
 import { LESSON_STEPS, stepEyebrow } from './steps';

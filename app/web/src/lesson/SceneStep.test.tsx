@@ -35,14 +35,16 @@ vi.mock('../video/videoMap', async (original) => {
 const show = (lesson: CourseLesson) =>
   render(<SceneStep lesson={lesson} api={{} as StoreApi} advance={() => {}} />);
 const player = () => screen.queryByRole('region', { name: 'Szenenvideo: Begrüßung' });
+// The player's code is loaded when it is first shown.
+const shownPlayer = () => screen.findByRole('region', { name: 'Szenenvideo: Begrüßung' }, { timeout: 5000 });
 const firstGerman = () => screen.queryByText(base.scene.lines[0].de);
 
 afterEach(cleanup);
 
 describe('scene step', () => {
-  it('opens a lesson of the video map on its video, with the setting and the note', () => {
+  it('opens a lesson of the video map on its video, with the setting and the note', async () => {
     show({ ...base, id: 'mapped-lesson' });
-    expect(player()?.getAttribute('data-lesson')).toBe('mapped-lesson');
+    expect((await shownPlayer()).getAttribute('data-lesson')).toBe('mapped-lesson');
     expect(screen.getByText('Szene · Video')).toBeTruthy();
     expect(screen.getByText(base.scene.setting)).toBeTruthy();
     const note = screen.getByText(/^Tippe die Sprechblase an/);
@@ -52,9 +54,9 @@ describe('scene step', () => {
     expect(note.querySelector('strong')?.textContent).toBe('0,6×');
   });
 
-  it('opens on the scene’s own video as well', () => {
+  it('opens on the scene’s own video as well', async () => {
     show({ ...base, scene: { ...base.scene, video: VIDEO } });
-    expect(player()).toBeTruthy();
+    expect(await shownPlayer()).toBeTruthy();
   });
 
   it('shows the lines without a "Video" chip when there is no scene video', () => {
@@ -65,7 +67,7 @@ describe('scene step', () => {
     expect(firstGerman()).toBeTruthy();
   });
 
-  it('keeps German and pinyin hidden while switching to the video and back', () => {
+  it('keeps German and pinyin hidden while switching to the video and back', async () => {
     show({ ...base, id: 'mapped-lesson' });
     fireEvent.click(screen.getByRole('button', { name: 'Zeilen lesen' }));
     expect(player()).toBeNull();
@@ -73,7 +75,7 @@ describe('scene step', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pinyin ausblenden' }));
     expect(firstGerman()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Video' }));
-    expect(player()).toBeTruthy();
+    expect(await shownPlayer()).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Zeilen lesen' }));
     expect(firstGerman()).toBeNull();
     expect(screen.getByRole('button', { name: 'DE an' })).toBeTruthy();

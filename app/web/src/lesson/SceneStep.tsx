@@ -1,9 +1,15 @@
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { narrationAudioId, sceneLineAudioId } from '../speech/audioIds';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
-import { SceneVideoPlayer } from '../video/SceneVideoPlayer';
+import { Loading } from '../ui/Loading';
+import { lazyComponent } from '../ui/lazyComponent';
 import { sceneVideoFor } from '../video/videoMap';
 import type { StepProps } from './stepProps';
+
+// The player's code arrives when a scene with a video is first shown.
+const SceneVideoPlayer = lazyComponent(() =>
+  import('../video/SceneVideoPlayer').then((m) => m.SceneVideoPlayer),
+);
 
 /** The lesson's scene: its video where there is one, else (or on request) its lines to read. */
 export function SceneStep({ lesson }: StepProps) {
@@ -26,7 +32,9 @@ export function SceneStep({ lesson }: StepProps) {
             Zeilen lesen
           </button>
         </div>
-        <SceneVideoPlayer lessonId={lesson.id} video={video} />
+        <Suspense fallback={<Loading text="Video wird geladen …" inline />}>
+          <SceneVideoPlayer lessonId={lesson.id} video={video} />
+        </Suspense>
         <p className="vr-small">
           Tippe die Sprechblase an, um die Zeile zu wiederholen. Mit <strong>0,6×</strong> läuft sie langsam —
           zum Nachsprechen. Du kannst jederzeit zu „Zeilen lesen" wechseln.

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { course as shippedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import { pinyinSyllables } from '../engine/pinyin';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { audioPathFor, loadAudioCatalogue, resolveAsset } from '../speech/audioCatalogue';
 import { speakingAudioId } from '../speech/audioIds';
 import { ListenButton } from '../speech/ListenButton';

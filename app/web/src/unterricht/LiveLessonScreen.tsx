@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { copyText } from '../platform/clipboard';
 import { ChipChoice } from '../ui/ChipChoice';
 import { QrCodeView } from '../ui/QrCodeView';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { lessonById } from '../course/course';
 import type { SceneVideo } from './types';
-import { lessonVideos } from './videoMap';
+import { lessonVideos, loadLessonVideo, videoLessonIds } from './videoMap';
 
 const PUBLIC = join(__dirname, '../../public');
 const LESSONS = [
@@ -19,6 +19,9 @@ const LESSONS = [
 const EPS = 0.0005;
 
 const record = (id: string): SceneVideo => lessonVideos[id];
+
+// The records are data files, loaded as the lesson player loads them.
+for (const id of videoLessonIds) await loadLessonVideo(id);
 
 describe('scene video table', () => {
   it('has exactly the eighteen lessons, all of them in the course', () => {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { allLessons } from '../course/course';
 import type { CourseLesson } from '../course/types';
 import type { LessonVideoMap, SceneVideo } from './types';
-import { isSceneVideo, lessonVideos, sceneVideoFor, videoForLesson } from './videoMap';
+import {
+  isSceneVideo,
+  lessonVideos,
+  loadLessonVideo,
+  sceneVideoFor,
+  videoForLesson,
+  videoLessonIds,
+} from './videoMap';
 
 const record = (lessonId: string): SceneVideo => ({
   id: `${lessonId}-video`,
@@ -45,7 +52,10 @@ describe('lesson-to-video map', () => {
     expect(videoForLesson(lessonId, MAP)?.id).toBe(id);
   });
 
-  it('holds only records named after their lesson', () => {
+  it('holds only records named after their lesson, loaded on request', async () => {
+    expect(await loadLessonVideo('hsk3-u1-l1')).toBeUndefined();
+    for (const id of videoLessonIds) expect((await loadLessonVideo(id))?.id).toBe(`${id}-video`);
+    expect(Object.keys(lessonVideos).sort()).toEqual([...videoLessonIds].sort());
     for (const [lessonId, v] of Object.entries(lessonVideos)) {
       expect(v.id).toBe(`${lessonId}-video`);
       expect(isSceneVideo(v)).toBe(true);

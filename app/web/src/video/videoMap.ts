@@ -1,45 +1,29 @@
-// Which lessons have a scene video; each record lives in its own file under records/.
+// Which lessons have a scene video. Each record is a data file under records/ (written by
+// tools/video/build.ts), loaded with its lesson; the table holds the records loaded so far.
 import type { CourseLesson } from '../course/types';
-import { hsk1U1L1 } from './records/hsk1-u1-l1';
-import { hsk1U1L2 } from './records/hsk1-u1-l2';
-import { hsk1U2L1 } from './records/hsk1-u2-l1';
-import { hsk1U2L2 } from './records/hsk1-u2-l2';
-import { hsk1U3L1 } from './records/hsk1-u3-l1';
-import { hsk1U3L2 } from './records/hsk1-u3-l2';
-import { hsk2U1L1 } from './records/hsk2-u1-l1';
-import { hsk2U1L2 } from './records/hsk2-u1-l2';
-import { hsk2U1L3 } from './records/hsk2-u1-l3';
-import { hsk2U2L1 } from './records/hsk2-u2-l1';
-import { hsk2U2L2 } from './records/hsk2-u2-l2';
-import { hsk2U2L3 } from './records/hsk2-u2-l3';
-import { hsk2U3L1 } from './records/hsk2-u3-l1';
-import { hsk2U3L2 } from './records/hsk2-u3-l2';
-import { hsk2U3L3 } from './records/hsk2-u3-l3';
-import { hsk2U4L1 } from './records/hsk2-u4-l1';
-import { hsk2U4L2 } from './records/hsk2-u4-l2';
-import { hsk2U4L3 } from './records/hsk2-u4-l3';
 import type { LessonVideoMap, SceneShot, SceneVideo, SceneVideoLine } from './types';
 
-export const lessonVideos: LessonVideoMap = {
-  'hsk1-u1-l1': hsk1U1L1,
-  'hsk1-u1-l2': hsk1U1L2,
-  'hsk1-u2-l1': hsk1U2L1,
-  'hsk1-u2-l2': hsk1U2L2,
-  'hsk1-u3-l1': hsk1U3L1,
-  'hsk1-u3-l2': hsk1U3L2,
-  'hsk2-u1-l1': hsk2U1L1,
-  'hsk2-u1-l2': hsk2U1L2,
-  'hsk2-u1-l3': hsk2U1L3,
-  'hsk2-u2-l1': hsk2U2L1,
-  'hsk2-u2-l2': hsk2U2L2,
-  'hsk2-u2-l3': hsk2U2L3,
-  'hsk2-u3-l1': hsk2U3L1,
-  'hsk2-u3-l2': hsk2U3L2,
-  'hsk2-u3-l3': hsk2U3L3,
-  'hsk2-u4-l1': hsk2U4L1,
-  'hsk2-u4-l2': hsk2U4L2,
-  'hsk2-u4-l3': hsk2U4L3,
-};
+const recordFiles = import.meta.glob<SceneVideo>('./records/*.json', { import: 'default' });
+const fileOf = (lessonId: string) => `./records/${lessonId}.json`;
+
+const loaded: Record<string, SceneVideo> = {};
+/** The records loaded so far, by lesson id. */
+export const lessonVideos: LessonVideoMap = loaded;
+
+/** The ids of the lessons that have a scene video, in file order. */
+export const videoLessonIds: readonly string[] = Object.keys(recordFiles).map((f) =>
+  f.replace(/^\.\/records\/(.*)\.json$/, '$1'),
+);
+
+/** Loads the scene video record of a lesson into the table; none for a lesson without one. */
+export async function loadLessonVideo(lessonId: string): Promise<SceneVideo | undefined> {
+  if (Object.hasOwn(lessonVideos, lessonId)) return lessonVideos[lessonId];
+  const load = Object.hasOwn(recordFiles, fileOf(lessonId)) ? recordFiles[fileOf(lessonId)] : undefined;
+  if (!load) return undefined;
+  const record = await load();
+  loaded[lessonId] = record;
+  return record;
+}
 
 /** The scene video of a lesson in the table, if there is one. */
 export function videoForLesson(lessonId: string, map: LessonVideoMap = lessonVideos): SceneVideo | undefined {

@@ -5,7 +5,7 @@ import { buildCardExercise } from '../engine/exercises';
 import { reviewQueue } from '../engine/pacing';
 import { cardTypeLabel } from '../engine/scheduler';
 import type { QueuedCard } from '../engine/types';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
 import { TeacherHint } from '../speech/TeacherHint';
 import { dayKey } from '../state/dayKey';

@@ -9,7 +9,7 @@ import {
   sessionSizeChoices,
   vokabCounts,
 } from '../engine/vokab';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { TwoSpeedListenButton } from '../speech/ListenButton';
 import { ChipChoice } from '../ui/ChipChoice';

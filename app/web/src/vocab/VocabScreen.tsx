@@ -11,7 +11,7 @@ import {
   vokabStatusLabel,
   wordsOfIds,
 } from '../engine/vokab';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { exampleAudioId } from '../speech/audioIds';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { course as shippedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
-import type { ScreenProps } from '../frame/screens';
+import type { ScreenProps } from '../frame/screenProps';
 import { isDesktop } from '../platform/desktopBridge';
 import { charAudioId } from '../speech/audioIds';
 import { ListenButton } from '../speech/ListenButton';
