@@ -174,7 +174,7 @@ export function createApp(options: AppOptions) {
     const request = await readBody(c, turnRequestSchema);
     if (!request) return c.json(err(BAD_REQUEST), 400);
     const found = await currentModel();
-    if (found.kind === 'none') return c.json(err('Kein Sprachmodell verbunden.', found.note), 503);
+    if (found.kind === 'none') return c.json(err('Kein Sprachmodell verbunden.', found.hint), 503);
     const started = Date.now();
     const outcome = await teacherTurn(found.model, request, { budgetMs: options.turnBudgetMs });
     options.log(`Lehrerzug: HTTP ${outcome.status} nach ${Date.now() - started} ms`);

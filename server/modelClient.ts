@@ -11,7 +11,8 @@ export interface ChosenModel {
   providerLabel: string;
 }
 
-export type Discovery = { kind: 'ready'; model: ChosenModel } | { kind: 'none'; note: string };
+/** `note`: the state in one sentence; `hint`: only what to do about it. */
+export type Discovery = { kind: 'ready'; model: ChosenModel } | { kind: 'none'; note: string; hint: string };
 
 export class ModelError extends Error {
   constructor(
@@ -22,8 +23,14 @@ export class ModelError extends Error {
   }
 }
 
-export const NO_MODEL_NOTE =
-  'Kein Sprachmodell verbunden: Installiere Ollama, lade ein chinesisches Modell mit „ollama pull qwen2.5“ und öffne den Chat danach erneut.';
+const PULL_HINT = 'lade ein chinesisches Modell mit „ollama pull qwen2.5“ und öffne den Chat danach erneut';
+export const NO_MODEL_HINT = `Installiere Ollama, ${PULL_HINT}.`;
+export const NO_MODEL_NOTE = `Kein Sprachmodell verbunden: ${NO_MODEL_HINT}`;
+const CONFIGURED_HINT = 'Prüfe die Modelladresse in den Einstellungen des Lehrerdienstes.';
+
+function none(state: string, hint: string): Discovery {
+  return { kind: 'none', note: `${state}: ${hint}`, hint };
+}
 
 const modelListSchema = z.object({ data: z.array(z.object({ id: z.string() })) });
 
@@ -82,18 +89,15 @@ export async function discoverModel(
     try {
       const picked = pickModel(await listModels(configured.base, configured.apiKey, ms));
       if (picked) return ready(picked);
-      return { kind: 'none', note: 'Das eingestellte Sprachmodell bietet kein Modell an.' };
+      return none('Das eingestellte Sprachmodell bietet kein Modell an', CONFIGURED_HINT);
     } catch {
-      return { kind: 'none', note: 'Das eingestellte Sprachmodell antwortet nicht.' };
+      return none('Das eingestellte Sprachmodell antwortet nicht', CONFIGURED_HINT);
     }
   }
   try {
     const picked = pickModel(await listModels(probeBase, undefined, ms));
     if (!picked) {
-      return {
-        kind: 'none',
-        note: 'Ollama läuft, hat aber noch kein Modell: Lade eines mit „ollama pull qwen2.5“ und öffne den Chat danach erneut.',
-      };
+      return none('Ollama läuft, hat aber noch kein Modell', `Bitte ${PULL_HINT}.`);
     }
     return {
       kind: 'ready',
@@ -105,7 +109,7 @@ export async function discoverModel(
       },
     };
   } catch {
-    return { kind: 'none', note: NO_MODEL_NOTE };
+    return { kind: 'none', note: NO_MODEL_NOTE, hint: NO_MODEL_HINT };
   }
 }
 

@@ -92,7 +92,7 @@ describe('health', () => {
     expect(health.available).toBe(false);
     expect(health.note).toMatch(/^Kein Sprachmodell verbunden: .*Ollama.*\.$/);
     const turn = await client(service).askTeacherTurn(REQUEST);
-    expect(turn).toEqual({ status: 'unavailable', reason: health.note });
+    expect(turn.status === 'unavailable' && health.note?.endsWith(turn.reason)).toBe(true);
   });
 
   it('finds a local model server on the probe address without settings', async () => {

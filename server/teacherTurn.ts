@@ -121,7 +121,7 @@ export async function teacherTurn(
       reply = await chatCompletion(model, messages, TURN_JSON_SCHEMA, deadline, modeMemory.get(model));
     } catch (error) {
       const message = error instanceof ModelError ? error.message : 'Das Sprachmodell ist nicht erreichbar.';
-      return { status: 503, error: message, hint: `${message} Die Szenen funktionieren weiterhin.` };
+      return { status: 503, error: message, hint: message };
     }
     modeMemory.set(model, reply.mode);
     last = judgeReply(reply.text, request);

@@ -86,7 +86,7 @@ describe('chat screen', () => {
     expect(ask).toHaveBeenCalledOnce();
     expect(ask.mock.calls[0][0]).toMatchObject({ learnerText: '你好' });
     expect(document.body.textContent).toContain(
-      'Kein Modell erreichbar (Proxy nicht erreichbar: fetch failed). Ich nutze weiter die Szenen.',
+      'Kein Modell erreichbar (Der Dienst der Lehrerin läuft nicht oder ist nicht erreichbar). Ich nutze weiter die Szenen.',
     );
     expect(screen.getByRole('button', { name: 'Szenen (offline)' }).className).toContain('vr-chip--active');
   });

@@ -16,6 +16,7 @@ import {
   type TeacherTurnResult,
 } from '../speech/dialogService';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
+import { innerReason, plainServiceReason } from '../speech/plainReason';
 import { speakChinese as shippedSpeak } from '../speech/speech';
 import { LessonSelect } from '../ui/LessonSelect';
 import { type DialogTurn, dialogNode, startDialog, stepDialog } from './dialogEngine';
@@ -177,8 +178,8 @@ export function ChatScreen(props: ChatScreenProps) {
     if (result.status !== 'ok') {
       setNotice(
         result.status === 'unavailable'
-          ? `Kein Modell erreichbar (${result.reason}). Ich nutze weiter die Szenen.`
-          : `Antwort nicht regelkonform (${result.reason}). Ich bleibe bei den Szenen.`,
+          ? `Kein Modell erreichbar (${innerReason(result.reason)}). Ich nutze weiter die Szenen.`
+          : `Antwort nicht regelkonform (${innerReason(result.reason)}). Ich bleibe bei den Szenen.`,
       );
       setMode('szene');
       return;
@@ -256,7 +257,8 @@ export function ChatScreen(props: ChatScreenProps) {
   const switchFree = () => {
     if (!health?.available) {
       setNotice(
-        health?.note || 'Kein chinesisches Modell konfiguriert — der Szenen-Modus funktioniert weiterhin.',
+        (health?.note && plainServiceReason(health.note)) ||
+          'Kein chinesisches Modell konfiguriert — der Szenen-Modus funktioniert weiterhin.',
       );
       return;
     }
@@ -311,7 +313,7 @@ export function ChatScreen(props: ChatScreenProps) {
             title={
               health?.available
                 ? `${health.providerLabel ?? ''} · ${health.model ?? ''}`
-                : health?.note || 'Modell nicht verfügbar'
+                : (health?.note && plainServiceReason(health.note)) || 'Modell nicht verfügbar'
             }
             onClick={switchFree}
           >

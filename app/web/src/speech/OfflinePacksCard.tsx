@@ -4,6 +4,7 @@ import type { CourseIndex } from '../course/courseIndex';
 import {
   formatBytes,
   loadPackManifest,
+  type Pack,
   type PackManifest,
   type PackStatus,
   packBytesUsed,
@@ -23,6 +24,16 @@ export interface PackServices {
   packBytesUsed(): Promise<number>;
   removeAllPacks(): Promise<void>;
 }
+
+/** How many studio recordings a pack really holds, in words. */
+export function recordingsText(pack: Pack | undefined): string {
+  const n = pack ? pack.files.filter((f) => f.kind === 'audio').length : 0;
+  if (n === 0) return 'noch keine Aufnahmen';
+  return n === 1 ? '1 Aufnahme' : `${n} Aufnahmen`;
+}
+
+const recordingCount = (packs: readonly (Pack | undefined)[]) =>
+  packs.reduce((sum, p) => sum + (p ? p.files.filter((f) => f.kind === 'audio').length : 0), 0);
 
 const shippedServices: PackServices = { loadPackManifest, packStatus, packBytesUsed, removeAllPacks };
 
@@ -54,16 +65,25 @@ export function OfflinePacksCard({
 
   if (!manifest) return null;
   const lessons = course.lessonsUpToLevel(1).filter((l) => manifest.lessons[l.id]);
+  const recordings = recordingCount(Object.values(manifest.lessons));
+  const vocabRecordings = recordingCount(VOCAB_PACKS.map((p) => manifest.lessons[p.id]));
   return (
     <div className="vr-card">
       <div className="vr-card__head">
         <h2>Offline-Pakete</h2>
         <span className="vr-pill">{formatBytes(used)} belegt</span>
       </div>
-      <p>
-        Alle Aufnahmen und Szenenbilder liegen bereits in der App. Lernen funktioniert ohne Netz — ohne dass
-        etwas geladen werden muss.
-      </p>
+      {recordings > 0 ? (
+        <p>
+          {recordings === 1 ? '1 Aufnahme' : `${recordings} Aufnahmen`} und die Szenenbilder liegen bereits in
+          der App. Lernen funktioniert ohne Netz — ohne dass etwas geladen werden muss.
+        </p>
+      ) : (
+        <p>
+          Die Szenenbilder liegen bereits in der App. Studioaufnahmen enthält diese Fassung noch nicht; bis
+          dahin spricht die Stimme der Lehrerin oder die des Geräts. Lernen funktioniert ohne Netz.
+        </p>
+      )}
       <p className="vr-note">
         Diese Fassung ist offline: Aufnahmen und Bilder kommen direkt aus dem App-Paket. Der Ladevorgang ist
         erst wieder nötig, wenn Medien über einen Server nachgeliefert werden (dann verschwinden sie aus dem
@@ -76,7 +96,10 @@ export function OfflinePacksCard({
               <p>
                 <span lang="zh">{l.titleHanzi}</span> {l.index} · {l.titleDe}
               </p>
-              <p className="vr-small">{formatBytes(manifest.lessons[l.id].bytes)} · in der App enthalten</p>
+              <p className="vr-small">
+                {formatBytes(manifest.lessons[l.id].bytes)} · {recordingsText(manifest.lessons[l.id])} · in
+                der App enthalten
+              </p>
             </div>
             <span className="vr-chip">offline</span>
           </li>
@@ -84,7 +107,9 @@ export function OfflinePacksCard({
       </ul>
       <h3>Wortschatz-Pakete (Wortaufnahmen und Beispielsätze)</h3>
       <p className="vr-small">
-        Die Sätze zu jedem Wort sind eigene Aufnahmen und in dieser Fassung schon enthalten.
+        {vocabRecordings > 0
+          ? 'Die Sätze zu jedem Wort sind eigene Aufnahmen und in dieser Fassung schon enthalten.'
+          : 'Aufnahmen der Wörter und Beispielsätze enthält diese Fassung noch nicht.'}
       </p>
       <ul className="vr-list">
         {VOCAB_PACKS.filter((p) => manifest.lessons[p.id]).map((p) => (
@@ -92,7 +117,8 @@ export function OfflinePacksCard({
             <div>
               <p>{p.label}</p>
               <p className="vr-small">
-                {p.hint} · {formatBytes(manifest.lessons[p.id].bytes)} · in der App enthalten
+                {p.hint} · {formatBytes(manifest.lessons[p.id].bytes)} ·{' '}
+                {recordingsText(manifest.lessons[p.id])} · in der App enthalten
               </p>
             </div>
             <span className="vr-chip">offline</span>

@@ -36,7 +36,35 @@ describe('voice card', () => {
     await act(async () => {
       render(<VoiceCard services={s} />);
     });
-    expect(text()).toContain('Einstellungen nicht erreichbar: Proxy nicht erreichbar: fetch failed');
+    expect(text()).toContain(
+      'Einstellungen nicht erreichbar: Der Dienst der Lehrerin läuft nicht oder ist nicht erreichbar.',
+    );
+    expect(text()).not.toMatch(/Proxy|JSON/);
+    expect(screen.getByText('nicht erreichbar')).toBeTruthy();
+  });
+
+  it('offers the voices of the service by name and says when cloning is not possible', async () => {
+    const offered: DialogSettingsDocument = {
+      settings: { voice: { mode: 'preset', presetId: 'espeak-ng' } },
+      active: { source: 'preset', voice: 'espeak-ng', detail: 'Computerstimme (espeak-ng)' },
+      cloned: [],
+      presets: [
+        { id: 'espeak-ng', label: 'Computerstimme (espeak-ng)' },
+        { id: 'nova', label: 'Nova' },
+      ],
+      cloning: { available: false, note: 'Klonen ist hier nicht möglich.' },
+    };
+    const s = services({ read: async () => ({ status: 'ok', data: offered }) });
+    await act(async () => {
+      render(<VoiceCard services={s} />);
+    });
+    expect(screen.getByText('Stimme des Dienstes')).toBeTruthy();
+    expect(text()).toContain('Computerstimme (espeak-ng) · espeak-ng');
+    expect(text()).toContain('Klonen ist hier nicht möglich.');
+    expect(screen.getByRole('button', { name: 'Computerstimme (espeak-ng)' }).className).toContain('active');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Nova' })));
+    expect(s.write).toHaveBeenCalledWith({ mode: 'preset', presetId: 'nova' });
+    expect(s.invalidate).toHaveBeenCalled();
   });
 
   it('sends nothing without consent and sends an empty name as "eigene Stimme"', async () => {
@@ -92,7 +120,16 @@ describe('offline packs card', () => {
         generatedAt: '',
         note: '',
         totals: { bytes: 0, files: 0 },
-        lessons: { 'hsk1-u1-l1': { bytes: 2048, files: [] }, 'paket-hsk-1': { bytes: 0, files: [] } },
+        lessons: {
+          'hsk1-u1-l1': {
+            bytes: 2048,
+            files: [
+              { url: 'audio/a.m4a', bytes: 1024, kind: 'audio' },
+              { url: 'video/hsk1-u1-l1/flur.svg', bytes: 1024, kind: 'image' },
+            ],
+          },
+          'paket-hsk-1': { bytes: 0, files: [] },
+        },
       }),
       packStatus: async () => 'missing',
       packBytesUsed: async () => 0,
@@ -103,8 +140,12 @@ describe('offline packs card', () => {
     });
     expect(text()).toContain('0 B belegt');
     expect(text()).toContain('你好 1.1 · Hallo');
-    expect(text()).toContain('2 kB · in der App enthalten');
-    expect(text()).toContain('506 Wörter · Beispielsätze · 0 B · in der App enthalten');
+    expect(text()).toContain('2 kB · 1 Aufnahme · in der App enthalten');
+    expect(text()).toContain(
+      '506 Wörter · Beispielsätze · 0 B · noch keine Aufnahmen · in der App enthalten',
+    );
+    expect(text()).toContain('1 Aufnahme und die Szenenbilder liegen bereits in der App.');
+    expect(text()).toContain('Aufnahmen der Wörter und Beispielsätze enthält diese Fassung noch nicht.');
     expect(screen.queryByRole('button', { name: 'Alle Pakete löschen' })).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   type VoiceSettingsPatch,
   writeDialogSettings,
 } from './dialogService';
+import { plainServiceReason } from './plainReason';
 import { invalidateTeacherVoice } from './teacherVoice';
 
 export interface VoiceServices {
@@ -67,6 +68,19 @@ const shippedServices: VoiceServices = {
 
 type Loading = 'laedt' | 'bereit' | 'fehler';
 
+const LOADING_CHIP: Record<Exclude<Loading, 'bereit'>, string> = {
+  laedt: 'lädt …',
+  fehler: 'nicht erreichbar',
+};
+
+/** The chip of the voice that speaks now, in the learner's words. */
+function sourceChip(source: string): string {
+  if (source === 'device') return 'Standard';
+  if (source === 'preset') return 'Stimme des Dienstes';
+  if (source === 'clone') return 'Eigene Stimme';
+  return source;
+}
+
 /** Chooses the teacher voice of the dialog service: off, a named voice, or a consented clone. */
 export function VoiceCard({ services = shippedServices }: { services?: VoiceServices }) {
   const [loading, setLoading] = useState<Loading>('laedt');
@@ -91,7 +105,7 @@ export function VoiceCard({ services = shippedServices }: { services?: VoiceServ
       setPreset(r.data.settings.voice.presetId ?? '');
     } else {
       setLoading('fehler');
-      setError(r.reason);
+      setError(plainServiceReason(r.reason));
     }
   }, [services]);
 
@@ -109,7 +123,7 @@ export function VoiceCard({ services = shippedServices }: { services?: VoiceServ
       services.invalidate();
       setDoc(r.data);
       setPreset(r.data.settings.voice.presetId ?? '');
-    } else setError(r.reason);
+    } else setError(plainServiceReason(r.reason));
   };
 
   const toggleRecording = async () => {
@@ -150,20 +164,23 @@ export function VoiceCard({ services = shippedServices }: { services?: VoiceServ
       setConsent(false);
       services.invalidate();
       await read();
-    } else setError(r.reason);
+    } else setError(plainServiceReason(r.reason));
   };
 
   const remove = async (voiceId: string) => {
     const r = await services.remove(voiceId);
     services.invalidate();
     if (r.status === 'ok') setDoc(r.data);
-    else setError(r.reason);
+    else setError(plainServiceReason(r.reason));
   };
 
   const voice = doc?.settings.voice;
   const mode = voice?.mode ?? 'off';
   const chip =
-    loading === 'bereit' && doc ? (doc.active.source === 'device' ? 'Standard' : doc.active.source) : loading;
+    loading === 'bereit' && doc
+      ? sourceChip(doc.active.source)
+      : LOADING_CHIP[loading === 'bereit' ? 'laedt' : loading];
+  const presets = doc?.presets ?? [];
 
   return (
     <div className="vr-card">
@@ -186,6 +203,22 @@ export function VoiceCard({ services = shippedServices }: { services?: VoiceServ
             </p>
           )}
           <h3>A · Natürlichere Stimme eintragen (optional)</h3>
+          {presets.length > 0 && (
+            <div className="vr-chips">
+              {presets.map((p) => (
+                <button
+                  key={p.id}
+                  className={
+                    mode === 'preset' && voice?.presetId === p.id ? 'vr-chip vr-chip--active' : 'vr-chip'
+                  }
+                  disabled={busy}
+                  onClick={() => change({ mode: 'preset', presetId: p.id })}
+                >
+                  {p.label}
+                </button>
+              ))}
+            </div>
+          )}
           <div className="vr-row">
             <input
               name="Stimmen-Kennung"
@@ -209,6 +242,9 @@ export function VoiceCard({ services = shippedServices }: { services?: VoiceServ
             10 bis 30 Sekunden aufnehmen, ruhig und in einem Zug. Danach den gesprochenen Text eintragen —
             ohne ihn kann der Anbieter nicht klonen.
           </p>
+          {doc.cloning && !doc.cloning.available && doc.cloning.note && (
+            <p className="vr-small vr-muted">{doc.cloning.note}</p>
+          )}
           <div className="vr-row">
             <button disabled={busy} onClick={() => void toggleRecording()}>
               {recording ? `Stopp (${seconds} s)` : audio ? 'Neu aufnehmen' : 'Aufnehmen'}
@@ -260,8 +296,9 @@ export function VoiceCard({ services = shippedServices }: { services?: VoiceServ
         </>
       )}
       <p className="vr-small">
-        Ohne Auswahl spricht die Gerätestimme — es muss also nichts eingestellt werden. Gespeichert wird nur
-        die Auswahl; Aufnahmen werden übertragen, aber nicht auf dem Server abgelegt.
+        Ohne Auswahl spricht die Gerätestimme — es muss also nichts eingestellt werden. Eine Aufnahme zum
+        Klonen bleibt nur auf dem Rechner, auf dem der Dienst der Lehrerin läuft, und wird mit der Stimme
+        gelöscht.
       </p>
     </div>
   );
