@@ -5,6 +5,7 @@ import { situationId } from '../course/nodeIds';
 import type { CourseLesson } from '../course/types';
 import type { ScreenProps } from '../frame/screenProps';
 import type { Microphone } from '../pronunciation/microphone';
+import { speakingTargets } from '../pronunciation/scoring';
 import { ToneReportView } from '../pronunciation/ToneReportView';
 import { useRecorder } from '../pronunciation/useRecorder';
 import { dialogAudioId } from '../speech/audioIds';
@@ -390,7 +391,7 @@ export function ChatScreen(props: ChatScreenProps) {
               aria-label={recording ? 'Aufnahme beenden' : 'Antwort sprechen'}
               disabled={recorder.state === 'analyzing' || !model}
               onClick={() => {
-                if (recording) void recorder.stop(model?.tones ?? []);
+                if (recording) void recorder.stop(model ? speakingTargets(model) : []);
                 else {
                   setScore(null);
                   void recorder.start();

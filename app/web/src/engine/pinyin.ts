@@ -15,6 +15,45 @@ for (const [plain, marks] of [
   });
 }
 
+const MARKS: Record<string, string> = {
+  a: 'āáǎà',
+  e: 'ēéěè',
+  i: 'īíǐì',
+  o: 'ōóǒò',
+  u: 'ūúǔù',
+  ü: 'ǖǘǚǜ',
+  v: 'ǖǘǚǜ',
+};
+
+/**
+ * The syllable written with another tone (1..4; 5 leaves it unmarked), the mark placed by the usual rule:
+ * on a or e, on the o of ou, else on the last vowel. Upper case is kept.
+ */
+export function retone(syllable: string, tone: number): string {
+  const chars = [...syllable].map((ch) => {
+    const lower = ch.toLowerCase();
+    const plain = MARKED[lower]?.[0];
+    if (!plain) return ch;
+    return ch === lower ? plain : plain.toUpperCase();
+  });
+  if (tone < 1 || tone > 4) return chars.join('');
+  const lower = chars.map((c) => c.toLowerCase());
+  let at = lower.findIndex((c) => c === 'a' || c === 'e');
+  if (at < 0) at = lower.join('').indexOf('ou');
+  if (at < 0) {
+    for (let i = lower.length - 1; i >= 0; i--) {
+      if ('iouüv'.includes(lower[i])) {
+        at = i;
+        break;
+      }
+    }
+  }
+  if (at < 0) return chars.join('');
+  const marked = MARKS[lower[at]][tone - 1];
+  chars[at] = chars[at] === lower[at] ? marked : marked.toUpperCase();
+  return chars.join('');
+}
+
 export interface StrippedPinyin {
   /** The lower-cased text with plain vowels; as long as the input. */
   plain: string;

@@ -3,9 +3,9 @@ import { course as shippedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import type { LessonWord } from '../course/types';
 import { wordPool as shippedPool } from '../course/wordList';
-import { toneSequence } from '../engine/pinyin';
 import type { ScreenProps } from '../frame/screenProps';
 import type { Microphone } from '../pronunciation/microphone';
+import { speakingTargets } from '../pronunciation/scoring';
 import { ToneReportView } from '../pronunciation/ToneReportView';
 import { useRecorder } from '../pronunciation/useRecorder';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
@@ -137,7 +137,7 @@ export function PlacementScreen(props: PlacementScreenProps) {
     const word = words[wordIndex];
     const lastWord = wordIndex >= words.length - 1;
     const onRecord = () => {
-      if (recorder.state === 'recording') void recorder.stop(word ? toneSequence(word.pinyin) : []);
+      if (recorder.state === 'recording') void recorder.stop(word ? speakingTargets(word) : []);
       else void recorder.start();
     };
     const takeScore = () => {

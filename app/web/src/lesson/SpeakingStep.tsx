@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Microphone } from '../pronunciation/microphone';
+import { speakingTargets } from '../pronunciation/scoring';
 import { saveSpeakingResult } from '../pronunciation/speakingResult';
 import { ToneReportView } from '../pronunciation/ToneReportView';
 import { useRecorder } from '../pronunciation/useRecorder';
@@ -17,7 +18,7 @@ export function SpeakingStep({ lesson, api, microphone }: StepProps & { micropho
 
   const save = () => {
     if (!report) return;
-    saveSpeakingResult(api, lesson, item, report.toneScore);
+    saveSpeakingResult(api, lesson, item, report);
     recorder.reset();
     setIndex((i) => Math.min(i + 1, lesson.speaking.length - 1));
   };
@@ -41,7 +42,7 @@ export function SpeakingStep({ lesson, api, microphone }: StepProps & { micropho
         className="vr-record"
         aria-label={recording ? 'Aufnahme beenden' : 'Aufnahme starten'}
         disabled={recorder.state === 'analyzing'}
-        onClick={() => (recording ? void recorder.stop(item.tones) : void recorder.start())}
+        onClick={() => (recording ? void recorder.stop(speakingTargets(item)) : void recorder.start())}
       >
         {recording ? '■' : '●'}
       </button>

@@ -9,6 +9,7 @@ import { ListenButton } from '../speech/ListenButton';
 import { beginPlayback, isCurrentPlayback, playAudioFile, stopAllPlayback } from '../speech/playback';
 import { LessonSelect } from '../ui/LessonSelect';
 import type { Microphone } from './microphone';
+import { speakingTargets } from './scoring';
 import { saveSpeakingResult } from './speakingResult';
 import { feedbackWaitMs, recordWindowMs, speakingVerdict } from './speakingVerdict';
 import { ToneGuide } from './ToneGuide';
@@ -79,7 +80,7 @@ export function SpeakingScreen(
   };
   const save = () => {
     if (!report || !lesson || !item) return;
-    saveSpeakingResult(api, lesson, item, report.toneScore);
+    saveSpeakingResult(api, lesson, item, report);
     recorder.reset();
     setIndex((i) => (i + 1) % lesson.speaking.length);
     begun.current = false;
@@ -115,7 +116,10 @@ export function SpeakingScreen(
     if (!flow || phase !== 'sprechen' || !item || begun.current) return;
     begun.current = true;
     void recorder.start();
-    const timer = setTimeout(() => void recorder.stop(item.tones), recordWindowMs(syllables.length));
+    const timer = setTimeout(
+      () => void recorder.stop(speakingTargets(item)),
+      recordWindowMs(syllables.length),
+    );
     return () => clearTimeout(timer);
   }, [flow, phase, item, run]);
 
@@ -213,7 +217,7 @@ export function SpeakingScreen(
         className="vr-record"
         aria-label={recording ? 'Aufnahme beenden' : 'Aufnahme starten'}
         onClick={() => {
-          if (recording) void recorder.stop(item.tones);
+          if (recording) void recorder.stop(speakingTargets(item));
           else {
             setFlow(false);
             setPhase('sprechen');

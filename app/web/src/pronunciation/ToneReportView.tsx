@@ -1,4 +1,5 @@
 // The tone report as boxes, one per syllable: the expected tone's shape in grey, the learner's contour in red.
+// The expected tone is the spoken one; where it differs from the written tone the box says so (ní statt nǐ).
 import { alignToTemplate, contourPath, type ScoreBand, scoreBand, templatePath } from './pitch';
 import type { ToneReport } from './scoring';
 import { toneLabel } from './tones';
@@ -65,6 +66,15 @@ export function ToneReportView({ report }: { report: ToneReport }) {
                 )}
               </svg>
               <div style={{ fontSize: 12 }}>{toneLabel(s.expected)}</div>
+              {s.written && s.written.tone !== s.expected && (
+                <div
+                  className="vr-tone-box__change"
+                  style={{ fontSize: 11, color: 'var(--vr-muted, #6b645e)' }}
+                  title={`Tonwechsel: geschrieben ${s.written.text}, gesprochen ${s.written.spoken}`}
+                >
+                  {s.written.spoken} statt {s.written.text}
+                </div>
+              )}
               <div style={{ fontWeight: 700, color: bandColour[band] }}>{s.score}</div>
             </li>
           );

@@ -1,7 +1,7 @@
 // The recorder of a screen: records from the microphone, analyses the recording on the device and keeps the
 // latest tone report. Recordings never leave the device.
 import { isAccessRefused, type Microphone, type MicrophoneCapture } from './microphone';
-import { analyzeRecording, type ToneReport } from './scoring';
+import { analyzeRecording, type ExpectedTone, type ToneReport } from './scoring';
 
 export type RecorderState = 'idle' | 'recording' | 'analyzing' | 'done' | 'error';
 
@@ -17,8 +17,8 @@ export interface Recorder {
   subscribe(listener: () => void): () => void;
   /** Resets, asks for the microphone and begins recording. */
   start(): Promise<void>;
-  /** Ends the recording and analyses it against the expected tones (1 to 5 each). */
-  stop(expectedTones: readonly number[]): Promise<void>;
+  /** Ends the recording and analyses it against the expected tones (1 to 5 each, or spoken targets). */
+  stop(expectedTones: readonly (number | ExpectedTone)[]): Promise<void>;
   /** Report and error none, state "idle"; a running recording is dropped and the microphone released. */
   reset(): void;
 }
@@ -30,7 +30,11 @@ export const recorderTexts = {
   analysisFailed: 'Die Aufnahme konnte nicht ausgewertet werden. Bitte erneut versuchen.',
 } as const;
 
-export type Analyzer = (samples: Float32Array, sampleRate: number, expected: readonly number[]) => ToneReport;
+export type Analyzer = (
+  samples: Float32Array,
+  sampleRate: number,
+  expected: readonly (number | ExpectedTone)[],
+) => ToneReport;
 
 export function createRecorder(microphone: Microphone, analyze: Analyzer = analyzeRecording): Recorder {
   let snapshot: RecorderSnapshot = {

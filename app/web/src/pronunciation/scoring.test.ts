@@ -102,6 +102,8 @@ describe('toneScoreOf', () => {
         if (scores.every((s) => s >= 85)) expect(total).toBeGreaterThanOrEqual(85);
         if (scores.some((s) => s < 55)) expect(total).toBeLessThan(70);
         expect(total).toBeLessThanOrEqual(Math.ceil(scores.reduce((a, b) => a + b) / scores.length));
+        // Never below every syllable: the total of heard syllables is at least the weakest one.
+        expect(total).toBeGreaterThanOrEqual(Math.min(...scores));
       }),
     );
   });
@@ -110,7 +112,8 @@ describe('toneScoreOf', () => {
     ['nothing measured', [syl(0), syl(0)], 0],
     ['one of four missing', [syl(100), syl(100), syl(100), syl(0)], 15],
     ['one weak syllable', [syl(95), syl(95), syl(95), syl(50)], 65],
-    ['a syllable that sounded like another tone', [syl(80, { detected: 4 })], 69],
+    ['a right syllable, whatever the classifier heard', [syl(80, { detected: 4 })], 80],
+    ['a missed tone change beside a good syllable', [syl(95), syl(69, { sandhi: true })], 69],
     ['a level tone heard as the other level tone', [syl(80, { expected: 1, detected: 5 })], 80],
     ['a tiny share of a long sentence', [syl(5), ...Array.from({ length: 11 }, () => syl(0))], 1],
   ])('gives %s %i', (_, syllables, score) => {
@@ -137,7 +140,7 @@ describe('buildToneReport', () => {
     [[4, 4], [follow(4, 0.6), follow(4, 0.6)], 'Gut — die Töne stimmen.'],
     [[4], [follow(4, 0.6)], 'Gut — der Ton stimmt.'],
     [[2, 3], [follow(2), follow(4, 1.5)], 'Fast — achte auf Silbe 2 (3. Ton).'],
-    [[5], [follow(4, 0.6)], 'Fast — achte auf den Neutralton.'],
+    [[5], [follow(4, 0.8)], 'Fast — achte auf den Neutralton.'],
     [
       [1, 1],
       [follow(4, 1.5), follow(2, 1.5)],

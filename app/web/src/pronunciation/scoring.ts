@@ -1,5 +1,6 @@
 // Tone scoring: one score per expected syllable, and the tone report over a whole recording.
 import { roundHalfUp } from '../engine/round';
+import { spokenText, spokenTones, type ToneChange } from '../engine/toneSandhi';
 import {
   classifyTone,
   dropPitchJumps,
@@ -18,7 +19,7 @@ import {
 import { toneLabel } from './tones';
 
 export interface SyllableScore {
-  /** Tone 1 to 5. */
+  /** Tone 1 to 5: the tone as spoken, which the recording is scored against. */
   expected: number;
   /** 5 to 100, or 0 when not measured. */
   score: number;
@@ -26,6 +27,54 @@ export interface SyllableScore {
   detected: number;
   hint: string;
   measured: boolean;
+  /** Where a tone change applies: the written tone and the syllable written and spoken (nǐ, ní). */
+  written?: { tone: number; text: string; spoken: string };
+  /** The learner said the written tone where the changed one was expected. */
+  sandhi?: boolean;
+}
+
+/** What one syllable is scored against. */
+export interface ExpectedTone {
+  /** The tone as spoken. */
+  tone: number;
+  /** Further tones that count as right. */
+  also?: readonly number[];
+  /** A tone change: the written tone, the syllable written and spoken, and what causes it. */
+  change?: {
+    dictionary: number;
+    written: string;
+    spoken: string;
+    rule: ToneChange;
+    /** The written tone of the syllable that causes the change. */
+    before: number;
+    /** Its character, when known. */
+    beforeHanzi: string;
+  };
+}
+
+/** The targets of a sentence or word: its tones as spoken, with the changes that lead to them. */
+export function speakingTargets(item: {
+  pinyin: string;
+  tones?: readonly number[];
+  hanzi?: string;
+}): ExpectedTone[] {
+  return spokenTones(item).map((s) => ({
+    tone: s.spoken,
+    ...(s.also.length ? { also: s.also } : {}),
+    ...(s.change
+      ? {
+          change: {
+            dictionary: s.dictionary,
+            // Hints name the syllables inside a sentence: nǐ, not the capitalised Nǐ of its start.
+            written: s.text.toLowerCase(),
+            spoken: spokenText(s).toLowerCase(),
+            rule: s.change,
+            before: s.before,
+            beforeHanzi: s.beforeHanzi,
+          },
+        }
+      : {}),
+  }));
 }
 
 export interface ToneReport {
@@ -41,26 +90,74 @@ export interface ToneReport {
 
 export const NO_VOICE_HINT = 'Keine Stimme erkannt — näher ans Mikrofon und deutlich sprechen.';
 
+// A changed tone must be told apart from the written one: a syllable that scores against the written tone at
+// least this well, and against the spoken one less than this much better, said the written tone.
+const WRITTEN_TONE_HEARD = 60;
+const CHANGE_CONTRAST = 10;
+
+function shapeScore(points: readonly number[], tone: number): number {
+  return Math.min(100, Math.max(5, roundHalfUp(100 - 18 * shapeDistance(points, toneTemplate(tone)))));
+}
+
+/** "4. Ton", "Neutralton": how a hint names a heard tone. */
+const heardTone = (tone: number) => (tone >= 1 && tone <= 4 ? `${tone}. Ton` : toneLabel(tone));
+
+/** "Vor einem 3. Ton", "Vor 个 (gè)": what causes a tone change. */
+function causeOf(change: NonNullable<ExpectedTone['change']>): string {
+  if (change.beforeHanzi === '个' && change.before === 4) return 'Vor 个 (gè)';
+  return change.before >= 1 && change.before <= 4 ? `Vor einem ${change.before}. Ton` : 'Hier';
+}
+
 /**
  * Scores a syllable's contour against the expected tone. The contour is measured against its own median, so it
  * is compared with the template by shape (after the best shift up or down); tones 1 and 5 share the level shape
- * and are not told apart in the hint.
+ * and are not told apart in the hint. A syllable counts as right from 70 on, and then its hint never says that
+ * it sounded like another tone. Where the spoken tone is a changed one and the learner said the written tone,
+ * the score stays below 70 and the hint names the change.
  */
-export function scoreSyllable(contour: readonly number[], expected: number): SyllableScore {
-  if (contour.length === 0) return { expected, score: 0, detected: 0, hint: NO_VOICE_HINT, measured: false };
+export function scoreSyllable(contour: readonly number[], target: number | ExpectedTone): SyllableScore {
+  const want: ExpectedTone = typeof target === 'number' ? { tone: target } : target;
+  const written = want.change
+    ? { written: { tone: want.change.dictionary, text: want.change.written, spoken: want.change.spoken } }
+    : {};
+  if (contour.length === 0) {
+    return { expected: want.tone, score: 0, detected: 0, hint: NO_VOICE_HINT, measured: false, ...written };
+  }
   const points = resample(smoothContour(contour), 4);
-  const template = toneTemplate(expected);
-  const score = Math.min(100, Math.max(5, roundHalfUp(100 - 18 * shapeDistance(points, template))));
+  let expected = want.tone;
+  let score = shapeScore(points, expected);
+  for (const tone of want.also ?? []) {
+    const other = shapeScore(points, tone);
+    if (other > score) {
+      score = other;
+      expected = tone;
+    }
+  }
   const detected = classifyTone(contour).tone;
   const advice = toneAdvice(expected);
+  const change = want.change;
+  if (change && expected === want.tone && change.dictionary !== want.tone) {
+    const asWritten = shapeScore(points, change.dictionary);
+    if (asWritten >= WRITTEN_TONE_HEARD && asWritten + CHANGE_CONTRAST > score) {
+      return {
+        expected,
+        score: Math.min(score, 69),
+        detected,
+        hint: `${causeOf(change)} wird ${change.written} zu ${change.spoken} — hier klang es wie ${change.written}.`,
+        measured: true,
+        ...written,
+        sandhi: true,
+      };
+    }
+  }
   let hint: string;
   if (score >= 85) hint = 'Passt.';
-  else if (soundsLikeOtherTone({ expected, score, detected, hint: '', measured: true })) {
-    hint = `Klingt nach ${detected}. Ton — ${advice ?? 'erneut versuchen'}.`;
+  else if (score < 70 && soundsLikeOtherTone({ expected, score, detected, hint: '', measured: true })) {
+    hint = `Klingt nach ${heardTone(detected)} — ${advice ?? 'erneut versuchen'}.`;
   } else if (Math.max(...points) - Math.min(...points) < 1.5 && !isLevel(expected)) {
     hint = `Richtiger Ton, aber zu flach — ${advice ?? ''}.`;
   } else hint = `Fast — ${advice ?? ''}.`;
-  return { expected, score, detected, hint, measured: true };
+  return { expected, score, detected, hint, measured: true, ...written };
 }
 
 /** What the recording gave beyond the contours: how long and how loud the voice was. */
@@ -102,7 +199,14 @@ function messageFor(toneScore: number, syllables: SyllableScore[]): string {
     syllables.forEach((s, i) => {
       if (s.score < syllables[weakest].score) weakest = i;
     });
-    const label = toneLabel(syllables[weakest].expected);
+    const w = syllables[weakest];
+    if (w.sandhi && w.written) {
+      const change = `${w.written.spoken} statt ${w.written.text}`;
+      return one
+        ? `Fast — achte auf den Tonwechsel (${change}).`
+        : `Fast — achte auf Silbe ${weakest + 1} (${change}).`;
+    }
+    const label = toneLabel(w.expected);
     return one ? `Fast — achte auf den ${label}.` : `Fast — achte auf Silbe ${weakest + 1} (${label}).`;
   }
   return one
@@ -110,27 +214,26 @@ function messageFor(toneScore: number, syllables: SyllableScore[]): string {
     : 'Die Töne passen noch nicht — hör dir das Vorbild an und sprich nach.';
 }
 
-/** Whether the syllable's hint says that it sounded like another tone. */
+/** Whether the syllable's hint says that it sounded like another tone: only for a syllable that is not right. */
 export function soundsLikeOtherTone(s: SyllableScore): boolean {
   return (
-    s.measured && s.score < 85 && s.detected !== s.expected && !(isLevel(s.detected) && isLevel(s.expected))
+    s.measured && s.score < 70 && s.detected !== s.expected && !(isLevel(s.detected) && isLevel(s.expected))
   );
 }
 
 /**
- * The overall score from the syllable scores. Each syllable counts with its score, an unmeasured one with 0, and
- * one that sounded like another tone with at most 69 (its hint says so; it must not pass as right). The result
- * is the mean, capped at the weakest count plus 15, rounded half up: every syllable right (70 or more) gives 70
- * or more, every one at 85 or more gives 85 or more, and a single syllable below 55 keeps the whole below 70.
- * It is 0 only when nothing was measured.
+ * The overall score from the syllable scores. Each syllable counts with its score, an unmeasured one with 0.
+ * The result is the mean, capped at the weakest count plus 15, rounded half up: it is never below the weakest
+ * syllable unless one was not heard; every syllable right (70 or more) gives 70 or more, every one at 85 or more
+ * gives 85 or more, and a single syllable below 55 keeps the whole below 70. A missed tone change (the written
+ * tone said where the spoken one differs) keeps it below 70 as well. It is 0 only when nothing was measured.
  */
 export function toneScoreOf(syllables: readonly SyllableScore[]): number {
   if (!syllables.some((s) => s.measured)) return 0;
-  const counts = syllables.map((s) =>
-    !s.measured ? 0 : soundsLikeOtherTone(s) ? Math.min(s.score, 69) : s.score,
-  );
+  const counts = syllables.map((s) => (s.measured ? s.score : 0));
   const mean = counts.reduce((a, b) => a + b, 0) / counts.length;
-  const capped = Math.min(mean, Math.min(...counts) + SCORE_SPREAD);
+  let capped = Math.min(mean, Math.min(...counts) + SCORE_SPREAD);
+  if (syllables.some((s) => s.sandhi)) capped = Math.min(capped, 69);
   return Math.min(100, Math.max(1, roundHalfUp(capped)));
 }
 
@@ -140,7 +243,7 @@ export function toneScoreOf(syllables: readonly SyllableScore[]): number {
  */
 export function buildToneReport(
   contours: readonly (readonly number[])[],
-  expected: readonly number[],
+  expected: readonly (number | ExpectedTone)[],
   voice: VoiceMeasures,
 ): ToneReport {
   const filled = expected.map((_, i) => [...(contours[i] ?? [])]);
@@ -195,7 +298,11 @@ export function measureVoice(
  * The whole analysis of a recording: pitch track, octave slips removed, one segment and contour per expected
  * syllable, and the report.
  */
-export function analyzeRecording(samples: Samples, rate: number, expected: readonly number[]): ToneReport {
+export function analyzeRecording(
+  samples: Samples,
+  rate: number,
+  expected: readonly (number | ExpectedTone)[],
+): ToneReport {
   const track = dropPitchJumps(trackPitch(samples, rate, 30, 10));
   const segments = segmentSyllables(track, expected.length);
   const contours = segments.map((s) => toSemitoneContour(s));
