@@ -13,6 +13,7 @@ import {
   NO_VOICE_HINT,
   type SyllableScore,
   scoreSyllable,
+  speakingTargets,
   toneScoreOf,
 } from './scoring';
 
@@ -166,6 +167,116 @@ describe('buildToneReport', () => {
     ['too little voice for two syllables', { voicedMs: 160, voicedRms: 0.05 }, 0.5],
   ])('trusts %s with confidence %f', (_, voice, confidence) => {
     expect(buildToneReport([follow(2), follow(2)], [2, 2], voice).confidence).toBeCloseTo(confidence, 2);
+  });
+});
+
+describe('scoring against the spoken tones', () => {
+  const loud = { voicedMs: 800, voicedRms: 0.1 };
+  const targets = (pinyin: string, hanzi: string) => speakingTargets({ pinyin, hanzi });
+
+  it.each([
+    // Said as spoken: right, the box shows the spoken tone and the change.
+    ['Nǐ hǎo!', '你好！', [2, 3], [2, 3], [], 'Sehr gut — die Töne sitzen.'],
+    ['yī ge', '一个', [2, 5], [2, 5], [], 'Sehr gut — die Töne sitzen.'],
+    // Said as written: the changed syllable misses, with the change named, and the whole is not right.
+    [
+      'Nǐ hǎo!',
+      '你好！',
+      [3, 3],
+      [2, 3],
+      ['Vor einem 3. Ton wird nǐ zu ní — hier klang es wie nǐ.'],
+      'Fast — achte auf Silbe 1 (ní statt nǐ).',
+    ],
+    ['bù shì', '不是', [4, 4], [2, 4], ['Vor einem 4. Ton wird bù zu bú — hier klang es wie bù.'], null],
+    ['yī bēi', '一杯', [1, 1], [4, 1], ['Vor einem 1. Ton wird yī zu yì — hier klang es wie yī.'], null],
+    ['yī ge', '一个', [1, 5], [2, 5], ['Vor 个 (gè) wird yī zu yí — hier klang es wie yī.'], null],
+    // In a run of three third tones the first may keep its low tone or rise.
+    ['Wǒ hěn hǎo', '我很好', [3, 2, 3], [3, 2, 3], [], 'Sehr gut — die Töne sitzen.'],
+    ['Wǒ hěn hǎo', '我很好', [2, 2, 3], [2, 2, 3], [], 'Sehr gut — die Töne sitzen.'],
+  ])('%s (%s) said with tones %j', (pinyin, hanzi, said, expected, sandhiHints, message) => {
+    const report = buildToneReport(
+      said.map((t) => follow(t)),
+      targets(pinyin, hanzi),
+      loud,
+    );
+    expect(report.syllables.map((s) => s.expected)).toEqual(expected);
+    expect(report.syllables.filter((s) => s.sandhi).map((s) => s.hint)).toEqual(sandhiHints);
+    if (sandhiHints.length) expect(report.toneScore).toBeLessThan(70);
+    else expect(report.toneScore).toBeGreaterThanOrEqual(85);
+    if (message) expect(report.message).toBe(message);
+  });
+
+  it('keeps the written tone beside the spoken one, and leaves a syllable without change plain', () => {
+    const [ni, hao] = buildToneReport([follow(2), follow(3)], targets('Nǐ hǎo', '你好'), loud).syllables;
+    expect(ni.written).toEqual({ tone: 3, text: 'nǐ', spoken: 'ní' });
+    expect(hao.written).toBeUndefined();
+    expect(scoreSyllable([], targets('nǐ hǎo', '你好')[0])).toMatchObject({ measured: false, expected: 2 });
+  });
+
+  it('does not blame the tone change for a syllable that sounds like neither tone', () => {
+    // A falling nǐ is far from the written third tone as well: an ordinary hint.
+    const s = scoreSyllable(follow(4, 1.5), targets('nǐ hǎo', '你好')[0]);
+    expect(s.sandhi).toBeUndefined();
+    expect(s.hint).toBe('Klingt nach 4. Ton — von der Mitte nach oben steigen.');
+  });
+});
+
+describe('one verdict for score, hint and total', () => {
+  const loud = { voicedMs: 800, voicedRms: 0.1 };
+  const shapes = [1, 2, 3, 4, 5].flatMap((tone) => [0, 0.3, 0.6, 1, 1.5].map((scale) => follow(tone, scale)));
+
+  it('never calls a right syllable another tone, never says "5. Ton", never totals below every syllable', () => {
+    for (const contour of shapes) {
+      for (const expected of [1, 2, 3, 4, 5]) {
+        const s = scoreSyllable(contour, expected);
+        if (s.score >= 70) expect(s.hint).not.toMatch(/^Klingt nach/);
+        else if (s.hint.startsWith('Klingt nach')) expect(s.detected).not.toBe(expected);
+        expect(s.hint).not.toContain('5. Ton');
+      }
+    }
+    for (let i = 0; i < shapes.length; i += 3) {
+      for (const tones of [
+        [3, 3],
+        [2, 4, 5],
+      ]) {
+        const contours = tones.map((_, k) => shapes[(i + 7 * k) % shapes.length]);
+        const r = buildToneReport(contours, tones, loud);
+        expect(r.toneScore).toBeGreaterThanOrEqual(Math.min(...r.syllables.map((s) => s.score)));
+        if (r.syllables.every((s) => s.score >= 70)) expect(r.toneScore).toBeGreaterThanOrEqual(70);
+      }
+    }
+  });
+
+  it.each([
+    // The contradictory report: both syllables right, yet "Klingt nach 5. Ton" and a total below both.
+    [
+      'a low, level third tone',
+      [0, 0, 0, 0, 0, 0],
+      3,
+      'Richtiger Ton, aber zu flach — tief ansetzen und unten halten.',
+    ],
+    [
+      'a falling contour heard as a neutral tone',
+      follow(4, 0.8),
+      5,
+      'Klingt nach 4. Ton — kurz und locker sprechen.',
+    ],
+    [
+      'a falling contour heard as a third tone',
+      follow(4, 1.4),
+      1,
+      'Klingt nach 4. Ton — hoch und gleichmäßig halten.',
+    ],
+    [
+      'a level contour heard as a fourth tone',
+      [0, 0, 0, 0, 0, 0],
+      4,
+      'Klingt nach Neutralton — oben ansetzen, kurz und steil fallen.',
+    ],
+  ])('%s', (_, contour, expected, hint) => {
+    const s = scoreSyllable(contour, expected);
+    expect(s.hint).toBe(hint);
+    expect(s.score >= 70).toBe(!hint.startsWith('Klingt nach'));
   });
 });
 
