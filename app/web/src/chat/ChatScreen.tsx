@@ -275,7 +275,7 @@ export function ChatScreen(props: ChatScreenProps) {
     <section className={embedded ? 'vr-chat vr-chat--embedded' : 'vr-screen vr-chat'}>
       {!embedded && (
         <div className="vr-topline">
-          <button className="vr-back" aria-label="Dialog verlassen" onClick={exit}>
+          <button className="vr-back vr-back--exit" aria-label="Dialog verlassen" onClick={exit}>
             <span aria-hidden="true">‹</span>
           </button>
           <div>

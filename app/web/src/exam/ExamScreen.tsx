@@ -168,11 +168,14 @@ export function ExamScreen({ api, nav, units = shippedUnits, storage = browserSt
               </button>
             ))}
           </div>
-          <button onClick={() => (last ? finish('selbst') : setPosition((p) => p + 1))}>
+          <button
+            className="vr-button--primary"
+            onClick={() => (last ? finish('selbst') : setPosition((p) => p + 1))}
+          >
             {last ? 'Abgeben' : picked === undefined ? 'Überspringen' : 'Weiter'}
           </button>
         </div>
-        <button onClick={() => finish('selbst')}>
+        <button className="vr-button vr-button--wide" onClick={() => finish('selbst')}>
           Prüfung jetzt beenden ({answered}/{paper.items.length} beantwortet)
         </button>
         <p className="vr-small">
@@ -252,6 +255,7 @@ export function ExamScreen({ api, nav, units = shippedUnits, storage = browserSt
         <ForecastCard forecast={f} daysLeft={daysLeft} />
         <div className="vr-row">
           <button
+            className="vr-button--primary"
             onClick={() => {
               setSeed((s) => s + 1);
               setPhase('start');
@@ -288,7 +292,7 @@ export function ExamScreen({ api, nav, units = shippedUnits, storage = browserSt
           <dt>Hörverstehen</dt>
           <dd>echte Aufnahmen, sonst Gerätestimme</dd>
         </dl>
-        <button className="vr-button--wide" onClick={start}>
+        <button className="vr-button--primary vr-button--wide" onClick={start}>
           <span aria-hidden="true">▶</span> Prüfung starten
         </button>
         <p className="vr-small">

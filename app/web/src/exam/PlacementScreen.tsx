@@ -38,7 +38,7 @@ export interface PlacementScreenProps extends ScreenProps {
 
 function Back({ onClick }: { onClick(): void }) {
   return (
-    <button className="vr-back" onClick={onClick}>
+    <button className="vr-back vr-back--exit" onClick={onClick}>
       <span aria-hidden="true">‹</span> Zurück
     </button>
   );
@@ -196,7 +196,9 @@ export function PlacementScreen(props: PlacementScreenProps) {
             <p className={recorder.report.toneScore >= 70 ? 'vr-good' : undefined}>
               {recorder.report.toneScore} Punkte — {recorder.report.message}
             </p>
-            <button onClick={takeScore}>{lastWord ? 'auswerten' : 'nächstes Wort'}</button>
+            <button className="vr-button--primary" onClick={takeScore}>
+              {lastWord ? 'auswerten' : 'nächstes Wort'}
+            </button>
           </div>
         )}
         <button onClick={() => evaluate(scores)}>
@@ -270,7 +272,9 @@ export function PlacementScreen(props: PlacementScreenProps) {
         <div className="vr-row">
           <button onClick={begin}>nochmal</button>
           {adopted ? (
-            <button onClick={nav.back}>✓ fertig</button>
+            <button className="vr-button--primary" onClick={nav.back}>
+              ✓ fertig
+            </button>
           ) : (
             <button
               className="vr-button--primary"
@@ -310,7 +314,7 @@ export function PlacementScreen(props: PlacementScreenProps) {
           <li>{PART_LABELS.aussprache} — 4 Wörter (freiwillig, braucht Mikrofon)</li>
         </ul>
         {result && <p>Letztes Ergebnis: {placementSummary(result)}</p>}
-        <button className="vr-button--wide" onClick={begin}>
+        <button className="vr-button--primary vr-button--wide" onClick={begin}>
           Los geht's
         </button>
       </div>

@@ -98,7 +98,7 @@ export function DesktopFrame(props: DesktopFrameProps) {
         </nav>
         <footer className="vr-sidebar__footer">
           <p>
-            <span aria-hidden="true">🔥</span> <strong>{streak}</strong> {streak === 1 ? 'Tag' : 'Tage'} in
+            <Icon name="flamme" size={16} /> <strong>{streak}</strong> {streak === 1 ? 'Tag' : 'Tage'} in
             Folge
           </p>
           <div className="vr-progressbar">

@@ -66,8 +66,7 @@ export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & {
       </p>
       <h1>{state.profile.name}</h1>
       <p className="vr-home__streak">
-        <span aria-hidden="true">🔥</span> HSK {state.profile.targetLevel} · {streak} {dayWord(streak)} in
-        Folge
+        <Icon name="flamme" size={16} /> HSK {state.profile.targetLevel} · {streak} {dayWord(streak)} in Folge
       </p>
 
       {assignment && (
@@ -148,7 +147,7 @@ export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & {
             />
           )}
         </ul>
-        <button className="vr-button--wide" onClick={openNext} disabled={!next}>
+        <button className="vr-button--primary vr-button--wide" onClick={openNext} disabled={!next}>
           Weiterlernen
         </button>
       </div>

@@ -67,7 +67,7 @@ function PlacementCard({ api, nav }: ScreenProps) {
           Vier kurze Teile (Wörter 中文 → Deutsch, Deutsch → 中文, Zeichen, Aussprache) zeigen, wo du stehst.
           Danach schlägt die App eine Stufe und den Einstieg vor — übernommen wird nur, was du bestätigst.
         </p>
-        <button className="vr-button--wide" onClick={nav.openPlacement}>
+        <button className="vr-button vr-button--wide" onClick={nav.openPlacement}>
           Einstufung machen
         </button>
       </div>
@@ -227,7 +227,7 @@ export function PathScreen(
           Prüfungsreife = 80 % der HSK-1-Bausteine sicher. Die Simulation prüft dasselbe Format wie die echte
           HSK 1: 24 Aufgaben, 20 Minuten, 200 Punkte.
         </p>
-        <button className="vr-button--wide" onClick={nav.openExam}>
+        <button className="vr-button--primary vr-button--wide" onClick={nav.openExam}>
           Prüfung simulieren
         </button>
       </div>

@@ -102,7 +102,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   return (
     <section className="vr-screen vr-profile">
       <div className="vr-home__progress">
-        <div style={{ flex: 1 }}>
+        <div className="vr-screen__head vr-grow">
           <p className="vr-eyebrow">Profil</p>
           <h1>{state.profile.name}</h1>
           <p>

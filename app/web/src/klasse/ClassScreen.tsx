@@ -414,7 +414,7 @@ export function ClassScreen({
   return (
     <section className="vr-screen vr-klasse">
       <div className="vr-topline">
-        <button className="vr-back" onClick={nav.back}>
+        <button className="vr-back vr-back--exit" onClick={nav.back}>
           <span aria-hidden="true">‹</span> Zurück
         </button>
         <div>

@@ -36,7 +36,9 @@ export function CharactersStep({ lesson, api }: StepProps) {
         muss in der richtigen Reihenfolge kommen.
       </p>
       <div className="vr-row vr-row--equal">
-        <button onClick={() => book(false)}>nochmal üben</button>
+        <button className="vr-button" onClick={() => book(false)}>
+          nochmal üben
+        </button>
         <button className="vr-button--primary" onClick={() => book(true)}>
           sitzt — weiter
         </button>

@@ -70,7 +70,7 @@ export function ComprehensionStep({
           <p className="vr-small vr-muted">Fertig — weiter mit den neuen Wörtern.</p>
         ) : (
           <button
-            className="vr-button--wide"
+            className="vr-button--primary vr-button--wide"
             onClick={() => {
               setPicked(null);
               setPosition((p) => p + 1);

@@ -64,16 +64,18 @@ export function LessonStepper({ api, nav, lesson }: ScreenProps & { lesson?: Cou
           />
         ))}
       </div>
-      <p className="vr-eyebrow">{stepEyebrow(index)}</p>
+      <p className="vr-eyebrow vr-step-eyebrow">{stepEyebrow(index)}</p>
       {!skipReview && (
         <StepBody key={step.kind} kind={step.kind} lesson={lesson} api={api} advance={advance} />
       )}
-      <button className="vr-button--wide vr-button--primary" onClick={advance}>
-        {last ? 'Lektion abschließen' : 'Weiter'}
-      </button>
-      <button className="vr-button--wide vr-button--plain" onClick={exit}>
-        Später weiter
-      </button>
+      <div className="vr-lesson__footer">
+        <button className="vr-button--step vr-button--wide" onClick={advance}>
+          {last ? 'Lektion abschließen' : 'Weiter'}
+        </button>
+        <button className="vr-button--plain vr-button--wide" onClick={exit}>
+          Später weiter
+        </button>
+      </div>
     </section>
   );
 }

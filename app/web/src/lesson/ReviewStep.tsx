@@ -46,7 +46,9 @@ export function ReviewStep({ lesson, api }: StepProps) {
       </div>
       {revealed ? (
         <div className="vr-row vr-row--equal">
-          <button onClick={() => grade(1)}>Nochmal üben</button>
+          <button className="vr-button" onClick={() => grade(1)}>
+            Nochmal üben
+          </button>
           <button className="vr-button--primary" onClick={() => grade(3)}>
             Wusste ich
           </button>

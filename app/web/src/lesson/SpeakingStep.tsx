@@ -63,7 +63,7 @@ export function SpeakingStep({ lesson, api, microphone }: StepProps & { micropho
             {report.confidence < 0.5 && <p>Messung unsicher (leise/zu kurz) — Aufnahme bitte wiederholen.</p>}
           </div>
           {report.toneScore > 0 && (
-            <button className="vr-button--wide" onClick={save}>
+            <button className="vr-button--primary vr-button--wide" onClick={save}>
               {last ? 'Aufgabe abschließen' : 'Nächster Satz'}
             </button>
           )}

@@ -71,7 +71,7 @@ export function WordCard(props: {
         ))}
       </div>
       <div className="vr-row vr-row--equal">
-        <button disabled={position === 0} onClick={onBack}>
+        <button className="vr-button" disabled={position === 0} onClick={onBack}>
           zurück
         </button>
         <button className="vr-button--primary" onClick={onForward}>
@@ -120,7 +120,7 @@ export function WordDrill(props: {
       </div>
       <h3>{ex.detail}</h3>
       {ex.kind === 'erkennen' ? (
-        <p className="vr-big-hanzi vr-center" lang="zh" style={{ fontWeight: 300 }}>
+        <p className="vr-big-hanzi vr-big-hanzi--light vr-center" lang="zh">
           {ex.prompt}
         </p>
       ) : (
@@ -134,8 +134,7 @@ export function WordDrill(props: {
             key={o}
             disabled={answered}
             lang={ex.kind === 'produzieren' ? 'zh' : undefined}
-            style={ex.kind === 'produzieren' ? { fontSize: 22 } : undefined}
-            className={`vr-option${answered && i === ex.correctIndex ? ' vr-option--right' : answered && i === picked ? ' vr-option--wrong' : ''}`}
+            className={`vr-option${ex.kind === 'produzieren' ? ' vr-option--zh' : ''}${answered && i === ex.correctIndex ? ' vr-option--right' : answered && i === picked ? ' vr-option--wrong' : ''}`}
             onClick={() => answer(i)}
           >
             {o}
@@ -156,14 +155,14 @@ export function WordDrill(props: {
       )}
       {answered && (
         <button
-          className="vr-button--wide vr-button--primary"
+          className="vr-button vr-button--wide"
           onClick={() => {
             setPicked(null);
             if (last) onDone();
             else setPosition((p) => p + 1);
           }}
         >
-          {last ? 'Fertig — nächstes Wort' : 'Weiter'}
+          {last ? 'Fertig — nächstes Wort' : 'Nächste Übung'}
         </button>
       )}
     </div>

@@ -1,7 +1,15 @@
 import type { IconName } from '../frame/navigation';
 
 // Simple line icons in a 24-unit box; stroke follows the text colour.
-const PATHS: Record<IconName, string> = {
+/** Symbols beside the navigation's, drawn here since not every font has their emoji. */
+export type SymbolName = 'flamme' | 'lautsprecher' | 'gross' | 'normal';
+
+const PATHS: Record<IconName | SymbolName, string> = {
+  flamme:
+    'M12 21c-4 0-6-2.7-6-6 0-3.5 3-5.5 3-9 2.5 1.5 4 4 4 6 1-.8 1.5-2 1.5-3 2 1.8 3.5 4 3.5 6.5 0 3.2-2.5 5.5-6 5.5z',
+  lautsprecher: 'M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11',
+  gross: 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5',
+  normal: 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5',
   haus: 'M3 11l9-7 9 7M5 10v10h5v-6h4v6h5V10',
   buch: 'M4 5a2 2 0 012-2h13v16H6a2 2 0 00-2 2zM4 5v16M8 7h7',
   karten: 'M7 3h12v14H7zM4 6v15h12',
@@ -16,7 +24,7 @@ const PATHS: Record<IconName, string> = {
   person: 'M12 12a4 4 0 100-8 4 4 0 000 8zM4 21c0-4 4-6 8-6s8 2 8 6',
 };
 
-export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
+export function Icon({ name, size = 22 }: { name: IconName | SymbolName; size?: number }) {
   return (
     <svg
       width={size}
@@ -28,6 +36,7 @@ export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
+      className="vr-icon"
     >
       <path d={PATHS[name]} />
     </svg>

@@ -25,17 +25,20 @@ export function ProgressRing({ value, size = 76, color = 'var(--vr-red)', label 
       className="vr-ring"
     >
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="var(--vr-line)" strokeWidth={stroke} />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${share * circumference} ${circumference}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
+      {/* At 0 a round line cap would still draw a dot. */}
+      {share > 0 && (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${share * circumference} ${circumference}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      )}
       <text
         x="50%"
         y="50%"

@@ -49,7 +49,7 @@ export function LiveLessonScreen({
   return (
     <section className="vr-screen vr-unterricht">
       <div className="vr-topline">
-        <button className="vr-back" onClick={nav.back}>
+        <button className="vr-back vr-back--exit" onClick={nav.back}>
           <span aria-hidden="true">‹</span> Zurück
         </button>
         <div>
@@ -124,7 +124,7 @@ export function LiveLessonScreen({
             ))}
           </ul>
         )}
-        <button className="vr-button--wide" onClick={request}>
+        <button className="vr-button--primary vr-button--wide" onClick={request}>
           Termin anfragen
         </button>
       </div>
@@ -136,7 +136,7 @@ export function LiveLessonScreen({
           <p className="vr-big-text vr-code">{made.id}</p>
           <QrCodeView text={made.id} size={132} />
           <button
-            className="vr-button--wide"
+            className="vr-button vr-button--wide"
             onClick={async () => {
               if (await copy(anfrageText(made))) setCopied(true);
             }}

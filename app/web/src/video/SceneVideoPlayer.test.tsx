@@ -371,13 +371,13 @@ describe('scene video player: motion and views', () => {
     await mount();
     const elsewhere = vi.fn();
     window.addEventListener('keydown', elsewhere);
-    press('⛶ Groß');
+    press('Groß');
     expect(screen.getByText('Esc beendet die Großansicht')).toBeTruthy();
-    const normal = screen.getByRole('button', { name: '⤢ Normal' });
+    const normal = screen.getByRole('button', { name: 'Normal' });
     expect(normal.getAttribute('title')).toBe('Video im Vollbild der App zeigen (Esc beendet)');
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByText('Esc beendet die Großansicht')).toBeNull();
-    expect(screen.getByRole('button', { name: '⛶ Groß' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Groß' })).toBeTruthy();
     expect(elsewhere).not.toHaveBeenCalled();
     // Outside the enlarged view Escape is left alone.
     fireEvent.keyDown(document.body, { key: 'Escape' });

@@ -4,6 +4,7 @@ import { type AudioPlayer, type AudioPlayerFactory, browserAudioPlayer } from '.
 import type { AudioCatalogue } from '../speech/audioCatalogue';
 import { sceneLineAudioId } from '../speech/audioIds';
 import { useSpeechServices } from '../speech/speechServices';
+import { Icon } from '../ui/Icon';
 import { clockText, inAppFrame, patternParts, replayStart, sceneFrame } from './frame';
 import { lineAudioAction } from './lineAudio';
 import {
@@ -539,7 +540,15 @@ export function SceneVideoPlayer({
           title="Video im Vollbild der App zeigen (Esc beendet)"
           onClick={() => setTheatre((v) => !v)}
         >
-          {theatre ? '⤢ Normal' : '⛶ Groß'}
+          {theatre ? (
+            <>
+              <Icon name="normal" size={14} /> Normal
+            </>
+          ) : (
+            <>
+              <Icon name="gross" size={14} /> Groß
+            </>
+          )}
         </button>
         <span className="vr-small vr-svp__clock">
           {clockText(time)} / {clockText(duration)}

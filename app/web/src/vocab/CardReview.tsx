@@ -9,6 +9,7 @@ import type { ScreenProps } from '../frame/screenProps';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
 import { TeacherHint } from '../speech/TeacherHint';
 import { dayKey } from '../state/dayKey';
+import { Icon } from '../ui/Icon';
 
 export const AUTO_ADVANCE_MS = 1100;
 const HAN = /\p{Script=Han}/u;
@@ -26,7 +27,7 @@ function TopBar({
 }) {
   return (
     <div className="vr-topline">
-      <button className="vr-back" onClick={onBack}>
+      <button className="vr-back vr-back--exit" onClick={onBack}>
         <span aria-hidden="true">‹</span> Zurück
       </button>
       <div>
@@ -88,7 +89,9 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
             Wiederholungen.
           </p>
         </div>
-        <button onClick={exit}>Zurück zum Start</button>
+        <button className="vr-button--primary" onClick={exit}>
+          Zurück zum Start
+        </button>
       </section>
     );
   }
@@ -102,7 +105,9 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
             {tally.right} richtig · {tally.wrong} falsch
           </p>
         </div>
-        <button onClick={exit}>Zurück zum Start</button>
+        <button className="vr-button--primary" onClick={exit}>
+          Zurück zum Start
+        </button>
       </section>
     );
   }
@@ -141,7 +146,7 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
         <p className="vr-muted">{exercise.hint}</p>
         {exercise.audioText ? (
           <p>
-            <span aria-hidden="true">🔊</span>{' '}
+            <Icon name="lautsprecher" size={20} />{' '}
             <TwoSpeedListenButton
               key={card.id}
               text={exercise.audioText}
@@ -195,7 +200,9 @@ export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & {
                   de: 'Noch nicht — die Karte kommt gleich wieder.',
                 })}
           />
-          <button onClick={next}>{last ? 'Deck abschließen' : 'Nächste Karte'}</button>
+          <button className="vr-button--primary vr-button--wide" onClick={next}>
+            {last ? 'Deck abschließen' : 'Nächste Karte'}
+          </button>
           {right && (
             <button className="vr-switch" role="switch" aria-checked={auto} onClick={toggleAuto}>
               {auto

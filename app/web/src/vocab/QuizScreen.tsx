@@ -93,7 +93,7 @@ export function QuizScreen({
             label={(d) => DIRECTIONS.find(([x]) => x === d)?.[1] ?? String(d)}
           />
           <button
-            className="vr-button--wide"
+            className="vr-button--primary vr-button--wide"
             onClick={() => {
               setPicked(null);
               setQuiz(startQuiz(pickSession(pool, api.vokab, size, Date.now(), 'abfragen'), level));
@@ -262,7 +262,9 @@ export function QuizScreen({
               </p>
             )}
           </div>
-          <button onClick={next}>Weiter</button>
+          <button className="vr-button--primary vr-button--wide" onClick={next}>
+            Weiter
+          </button>
           {right && (
             <button
               className="vr-switch"

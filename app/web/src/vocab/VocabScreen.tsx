@@ -16,6 +16,7 @@ import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { exampleAudioId } from '../speech/audioIds';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
 import { ChipChoice } from '../ui/ChipChoice';
+import { Icon } from '../ui/Icon';
 import {
   type FlashcardAudio,
   type FlashcardSide,
@@ -148,7 +149,7 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
             {preview.vorgemerkt > 0 ? ` · ${preview.vorgemerkt} zuletzt falsch erkannt (zuerst)` : ''}.
             Wiederholungen kommen mit jeder Begegnung in größerem Abstand.
           </p>
-          <button className="vr-button--wide" onClick={() => start(false)}>
+          <button className="vr-button--primary vr-button--wide" onClick={() => start(false)}>
             Los — {size} {plural(size, 'Wort', 'Wörter')}
           </button>
         </div>
@@ -285,7 +286,9 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
               </p>
               <p>{word.pinyin}</p>
               <p className="vr-big-text">{word.de}</p>
-              <p className="vr-small">🔊 deutsche Ansage</p>
+              <p className="vr-small">
+                <Icon name="lautsprecher" size={14} /> deutsche Ansage
+              </p>
             </>
           )}
           {page === 'satz' && (
@@ -296,7 +299,9 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
               </p>
               <p>{example.pinyin}</p>
               <p>{example.de}</p>
-              <p className="vr-small">🔊 Satz und Übersetzung</p>
+              <p className="vr-small">
+                <Icon name="lautsprecher" size={14} /> Satz und Übersetzung
+              </p>
             </>
           )}
         </div>
@@ -333,7 +338,7 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
         </>
       )}
       <div className="vr-row vr-row--equal">
-        <button disabled={position === 0} onClick={() => go(Math.max(0, position - 1))}>
+        <button className="vr-button" disabled={position === 0} onClick={() => go(Math.max(0, position - 1))}>
           zurück
         </button>
         <button className="vr-button--primary" onClick={() => go(position + 1)}>
