@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { course } from '../course/course';
 import type { RouteActions } from '../frame/useRoute';
 import { memoryStorage } from '../platform/storage';
+import { toneSentence } from '../pronunciation/fixtures/synth';
+import type { Microphone } from '../pronunciation/microphone';
 import { StoreProvider, useStore } from '../state/react';
 import { createStore, type Store } from '../state/store';
 import { storeModules } from '../storeModules';
@@ -25,7 +27,13 @@ const services = (patch: Partial<ChatServices> = {}): ChatServices => ({
   ...patch,
 });
 
-function Screen(props: { lessonId: string; embedded?: boolean; exit?: () => void; s: ChatServices }) {
+function Screen(props: {
+  lessonId: string;
+  embedded?: boolean;
+  exit?: () => void;
+  s: ChatServices;
+  microphone?: Microphone;
+}) {
   const api = useStore();
   return (
     <ChatScreen
@@ -35,6 +43,7 @@ function Screen(props: { lessonId: string; embedded?: boolean; exit?: () => void
       embedded={props.embedded}
       exit={props.exit}
       services={props.s}
+      microphone={props.microphone}
     />
   );
 }
@@ -42,7 +51,7 @@ function Screen(props: { lessonId: string; embedded?: boolean; exit?: () => void
 async function mount(
   lessonId: string,
   s = services(),
-  extra: { embedded?: boolean; exit?: () => void } = {},
+  extra: { embedded?: boolean; exit?: () => void; microphone?: Microphone } = {},
 ) {
   store = createStore({ storage: memoryStorage(), modules: storeModules });
   await act(async () => {
@@ -102,5 +111,25 @@ describe('chat screen', () => {
   it('takes lessons up to the target level as candidates', () => {
     const level1 = candidateLessons(course, 1);
     expect(level1.every((l) => course.levelOfLesson(l) === 1)).toBe(true);
+  });
+
+  // The first suggestion of hsk1-u1-l1 is 你好！ (written nǐ hǎo): scored as spoken, ní hǎo is the answer.
+  it.each([
+    ['ní hǎo', [2, 3], true],
+    ['nǐ hǎo', [3, 3], false],
+  ])('scores a spoken %s against the tones as spoken', async (_, said, taken) => {
+    const microphone: Microphone = {
+      supported: true,
+      start: async () => ({ stop: async () => new Blob(), cancel: () => {} }),
+      decode: async () => ({ samples: toneSentence(said, { rate: 48000 }), sampleRate: 48000 }),
+    };
+    await mount('hsk1-u1-l1', services(), { microphone, embedded: true });
+    expect(firstOption().textContent).toContain('你好');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Antwort sprechen' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Aufnahme beenden' })));
+    const score = Number(/Töne: (\d+) \/ 100/.exec(document.body.textContent ?? '')?.[1]);
+    expect(score >= 70).toBe(taken);
+    expect(firstOption().textContent?.includes('你好')).toBe(!taken);
+    if (!taken) expect(document.body.textContent).toContain('Fast — achte auf Silbe 1 (ní statt nǐ).');
   });
 });

@@ -6,6 +6,7 @@ import type { CourseLesson, LessonWord } from '../course/types';
 import { parkMillerCard } from '../engine/random';
 import type { RouteActions } from '../frame/useRoute';
 import { memoryStorage } from '../platform/storage';
+import { toneSentence } from '../pronunciation/fixtures/synth';
 import type { Microphone } from '../pronunciation/microphone';
 import { ownMembers } from '../state/ownMembers';
 import { StoreProvider, useStore } from '../state/react';
@@ -99,5 +100,46 @@ describe('placement screen', () => {
     expect(store.api.einstufung).not.toBeNull();
     expect(store.api.state.profile.targetLevel).toBe(store.api.einstufung!.stufe);
     expect(back).toHaveBeenCalled();
+  });
+
+  // 你好 is the only word to read aloud; written nǐ hǎo, spoken ní hǎo.
+  it.each([
+    ['ní hǎo', [2, 3], 'Sehr gut — die Töne sitzen.', true],
+    ['nǐ hǎo', [3, 3], 'Fast — achte auf Silbe 1 (ní statt nǐ).', false],
+  ])('scores %s in the pronunciation part against the tones as spoken', async (_, said, message, good) => {
+    const nihao: LessonWord = {
+      nodeId: 'hsk:1:你好',
+      hanzi: '你好',
+      pinyin: 'nǐ hǎo',
+      de: 'hallo',
+      charNodeIds: [],
+    };
+    const speaking: Microphone = {
+      supported: true,
+      start: async () => ({ stop: async () => new Blob(), cancel: () => {} }),
+      decode: async () => ({ samples: toneSentence(said, { rate: 48000 }), sampleRate: 48000 }),
+    };
+    render(
+      <StoreProvider store={store}>
+        <PlacementScreen
+          api={store.api}
+          nav={{ back } as unknown as RouteActions}
+          course={course}
+          pool={[nihao, ...pool.filter((w) => w.nodeId.startsWith('hsk:3:'))]}
+          microphone={speaking}
+          random={parkMillerCard(5)}
+        />
+      </StoreProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: "Los geht's" }));
+    for (let i = 0; i < 24 && !screen.queryByRole('button', { name: 'Aufnahme starten' }); i++) {
+      fireEvent.click(screen.getByRole('button', { name: /überspringen|weiter zur Aussprache/ }));
+    }
+    expect(document.body.textContent).toContain('Wort 1 von 1');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Aufnahme starten' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Aufnahme beenden' })));
+    const line = screen.getByText(/Punkte — /);
+    expect(line.textContent).toMatch(new RegExp(`^\\d+ Punkte — ${message.replace(/[()]/g, '\\$&')}$`));
+    expect(line.classList.contains('vr-good')).toBe(good);
   });
 });
