@@ -37,26 +37,3 @@ describe('start page', () => {
     expect(errors).toEqual([]);
   });
 });
-
-describe('learner state in local storage', () => {
-  it('is written about 250 ms after start and survives a reload', async () => {
-    const page = await browser.newPage();
-    await page.goto(baseUrl());
-    const key = 'virelo.state.v1';
-    await page.waitForFunction((k) => localStorage.getItem(k) !== null, key, { timeout: 3000 });
-    const first = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key))!);
-    expect(first.version).toBe(1);
-
-    // A stored change (another name, an unknown field) is loaded, kept and written back.
-    await page.evaluate(
-      ([k, text]) => localStorage.setItem(k, text),
-      [key, JSON.stringify({ ...first, profile: { ...first.profile, name: 'Jonas' }, extra: 7 })],
-    );
-    await page.reload();
-    await page.waitForTimeout(400);
-    const after = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key))!);
-    expect(after.profile.name).toBe('Jonas');
-    expect(after.extra).toBe(7);
-    expect(after.profile.createdAt).toBe(first.profile.createdAt);
-  });
-});

@@ -3,13 +3,9 @@ import { App } from './frame/App';
 import './ui/theme.css';
 import { probeCapabilities } from './platform/capabilities';
 import { desktopBridge, onDesktopCommand } from './platform/desktopBridge';
-import { browserStorage } from './platform/storage';
 import { loadAudioCatalogue } from './speech/audioCatalogue';
 import { installCatchers } from './state/catchers';
 import { log, textOf } from './state/eventLog';
-import { StoreProvider } from './state/react';
-import { createStore } from './state/store';
-import { storeModules } from './storeModules';
 
 installCatchers();
 // The catalogue is shared by every listen control; a failure leaves it empty.
@@ -17,7 +13,6 @@ void loadAudioCatalogue().catch(() => {});
 console.info(`[Virelo] capabilities ${JSON.stringify(probeCapabilities())}`);
 
 const bridge = desktopBridge();
-const store = createStore({ storage: browserStorage(), modules: storeModules });
 const mount = document.getElementById('root');
 if (mount) {
   createRoot(mount, {
@@ -26,12 +21,10 @@ if (mount) {
     // React recovered on its own; worth a note in the log, not the error card.
     onRecoverableError: (error) => log('warn', 'react', textOf(error)),
   }).render(
-    <StoreProvider store={store}>
-      <App
-        bridge={bridge}
-        subscribeCommands={bridge ? onDesktopCommand : undefined}
-        native={document.documentElement.classList.contains('is-native')}
-      />
-    </StoreProvider>,
+    <App
+      bridge={bridge}
+      subscribeCommands={bridge ? onDesktopCommand : undefined}
+      native={document.documentElement.classList.contains('is-native')}
+    />,
   );
 }

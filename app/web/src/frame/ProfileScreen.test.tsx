@@ -59,7 +59,7 @@ describe('profile screen', () => {
     vi.useRealTimers();
   });
 
-  it('sets the target level, marking the day active, and resets everything at once', () => {
+  it('sets the target level and the daily minutes, marking the day active', () => {
     const store = mount({ profile: { name: 'Mia', minutesPerDay: 10, targetLevel: 1, createdAt: 1 } });
     expect(text()).toContain('Ziel HSK 2 · 1256');
     fireEvent.click(screen.getByRole('button', { name: 'Ziel HSK 2 · 1256' }));
@@ -67,8 +67,6 @@ describe('profile screen', () => {
     expect(store.api.state.activeDays).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '20 Min/Tag' }));
     expect(store.api.state.profile.minutesPerDay).toBe(20);
-    fireEvent.click(screen.getByRole('button', { name: 'Fortschritt zurücksetzen' }));
-    expect(store.api.state.profile).toMatchObject({ name: 'Lena', targetLevel: 1, minutesPerDay: 10 });
     store.dispose();
     vi.useRealTimers();
   });

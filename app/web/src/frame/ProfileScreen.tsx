@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { LessonWord } from '../course/types';
 import { listCount as shippedListCount, wordPool as shippedPool } from '../course/wordList';
 import { roundHalfUp } from '../engine/round';
-import { learnedCount, vokabCounts } from '../engine/vokab';
 import { probeCapabilities } from '../platform/capabilities';
 import { isDesktop } from '../platform/desktopBridge';
 import { OfflinePacksCard } from '../speech/OfflinePacksCard';
@@ -11,6 +10,7 @@ import { VoiceCard } from '../speech/VoiceCard';
 import { ChipChoice } from '../ui/ChipChoice';
 import { ProgressRing } from '../ui/ProgressRing';
 import { GRUPPE_MAX, GRUPPE_MIN } from '../unterricht/requests';
+import { DataCard } from './DataCard';
 import { DiagnoseCard } from './DiagnoseCard';
 import type { ScreenProps } from './screenProps';
 
@@ -96,8 +96,6 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const answers = state.attempts.filter((a) => a.modality !== 'sprechen').length;
   const minutes = roundHalfUp(state.attempts.length * 0.3);
   const pool = wordPool(state.profile.targetLevel || 1);
-  const counts = vokabCounts(pool, api.vokab, Date.now());
-  const session = state.lernSitzung;
 
   return (
     <section className="vr-screen vr-profile">
@@ -172,20 +170,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         <button onClick={nav.openLiveLessons}>Termin anfragen</button>
       </div>
 
-      <div className="vr-card">
-        <h2>Lokale Daten</h2>
-        <p>
-          Dein Lernfortschritt liegt nur auf diesem Gerät, im Speicher des Programms unter{' '}
-          <code>virelo.state.v1</code>. Er bleibt erhalten, wenn du das Programm schließt oder aktualisierst,
-          und ist weg, wenn du das Programm löschst. Ein Konto mit Synchronisation folgt später.
-        </p>
-        <div className="vr-chips">
-          <span className="vr-chip">{learnedCount(pool, api.vokab)} Wörter gelernt</span>
-          <span className="vr-chip">{counts.due} Wiederholungen fällig</span>
-          {session && <span className="vr-chip">{session.index + 1}. Karte offen</span>}
-        </div>
-        <button onClick={api.reset}>Fortschritt zurücksetzen</button>
-      </div>
+      <DataCard api={api} pool={pool} />
     </section>
   );
 }

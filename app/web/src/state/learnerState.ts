@@ -1,7 +1,9 @@
 import type { KeyValueStorage } from '../platform/storage';
+import { STATE_KEY } from './stateBackend';
+import { type AsideEntry, checkRecord } from './stateSchema';
 import type { LearnerState } from './types';
 
-export const STATE_KEY = 'virelo.state.v1';
+export { STATE_KEY };
 /** Where an unusable stored text is kept before the defaults replace it. */
 export const BACKUP_KEY = 'virelo.state.v1.backup';
 
@@ -32,18 +34,27 @@ export interface LoadOutcome {
   state: LearnerState;
   /** Set when a stored text existed but could not be used. */
   discarded?: string;
+  /** Records of the stored text that did not fit and were left out. */
+  beiseitegelegt?: AsideEntry[];
 }
 
-/** Overlays a parsed record on fresh defaults; null when the record is unusable. */
+/** Overlays a parsed record, checked field by field, on fresh defaults; null when it is unusable. */
 export function stateFromRecord(record: unknown, now: number): LearnerState | null {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const stored = record as Record<string, unknown>;
-  if (stored.version !== 1) return null;
-  const state = { ...defaultState(now), ...stored } as LearnerState;
-  if (!Array.isArray(state.klassen)) state.klassen = [];
-  if (state.meineKlasse == null) state.meineKlasse = null;
-  if (!Array.isArray(state.auftraege)) state.auftraege = [];
-  return state;
+  return checkRecord(record, defaultState(now))?.state ?? null;
+}
+
+/** Reads a learner-state JSON text: the checked state, or null when the text cannot be one. */
+export function stateFromText(
+  text: string,
+  now: number,
+): { state: LearnerState; beiseitegelegt: AsideEntry[] } | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return checkRecord(parsed, defaultState(now));
 }
 
 export function loadState(storage: KeyValueStorage | null, now: number): LoadOutcome {
@@ -55,14 +66,9 @@ export function loadState(storage: KeyValueStorage | null, now: number): LoadOut
     return { state: defaultState(now) };
   }
   if (text == null) return { state: migrateLegacyState(storage) ?? defaultState(now) };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { state: defaultState(now), discarded: text };
-  }
-  const state = stateFromRecord(parsed, now);
-  return state ? { state } : { state: defaultState(now), discarded: text };
+  const checked = stateFromText(text, now);
+  if (!checked) return { state: defaultState(now), discarded: text };
+  return checked.beiseitegelegt.length > 0 ? checked : { state: checked.state };
 }
 
 /** Keeps an unusable stored text so that the next save does not destroy it for good. */

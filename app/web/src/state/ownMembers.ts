@@ -37,6 +37,8 @@ declare module './store' {
     klasseEntfernen(id: string): void;
     klasseVerlassen(): void;
     reset(): void;
+    /** Replaces the whole state (import, restore) after keeping a backup of the current one. */
+    lernstandErsetzen(next: LearnerState): void;
   }
 }
 
@@ -181,8 +183,14 @@ export const ownMembers = defineStoreModule({
       );
     },
     reset() {
+      // The replaced state stays restorable; its backup is written before the defaults are.
+      void ctx.keepBackup(ctx.latest(), 'ersetzt').catch(() => {});
       ctx.storage?.removeItem(STATE_KEY);
       ctx.change((_s, now) => defaultState(now), { active: false });
+    },
+    lernstandErsetzen(next) {
+      void ctx.keepBackup(ctx.latest(), 'ersetzt').catch(() => {});
+      ctx.change(() => next, { active: false });
     },
   }),
 });

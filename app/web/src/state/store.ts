@@ -3,8 +3,11 @@
 // Subsystems contribute members as store modules; their member types join `StoreApi` by
 // declaration merging from their own folders.
 import type { KeyValueStorage } from '../platform/storage';
+import { type Backup, type BackupInfo, type BackupKind, makeBackup } from './backups';
 import { dayKey } from './dayKey';
-import { backupDiscarded, loadState, STATE_KEY } from './learnerState';
+import { log, textOf } from './eventLog';
+import { backupDiscarded, loadState } from './learnerState';
+import { keyValueBackend, type StateBackend } from './stateBackend';
 import type { LearnerState } from './types';
 
 /** What screens see. Other folders add their members with `declare module`. */
@@ -26,8 +29,10 @@ export interface OperationContext {
   published(): StoreApi;
   /** Applies a change to the latest state; returning the input leaves everything untouched. */
   change(fn: ChangeFn, options?: ChangeOptions): LearnerState;
-  /** The storage the state is saved to, or null. */
+  /** The key-value storage the state is saved to, or null (also when it lives in a database). */
   storage: KeyValueStorage | null;
+  /** Keeps a restorable backup of a state that is about to be replaced; it is written before any later save. */
+  keepBackup(state: LearnerState, art: BackupKind): Promise<void>;
 }
 
 export interface DerivedValue<T> {
@@ -51,20 +56,43 @@ export function defineStoreModule<K extends keyof StoreApi>(module: {
 }
 
 export interface StoreOptions {
-  storage: KeyValueStorage | null;
+  /** A key-value storage to load the state from and write it to as one text. */
+  storage?: KeyValueStorage | null;
+  /** Where the state is written; with it, `initial` is the loaded state. */
+  backend?: StateBackend | null;
+  initial?: LearnerState;
   clock?: () => number;
   modules: readonly StoreModule[];
   saveDelayMs?: number;
+  retryDelayMs?: number;
+}
+
+export interface SaveStatus {
+  /** The last write failed; the state is held in memory and writing is retried. */
+  failing: boolean;
+  /** Another window writes the state; this one only shows it. */
+  readOnly: boolean;
 }
 
 export interface Store {
   readonly api: StoreApi;
   subscribe(listener: () => void): () => void;
+  readonly saveStatus: SaveStatus;
+  subscribeSaveStatus(listener: () => void): () => void;
+  /** Starts a pending save at once (closing page). */
+  flush(): void;
+  /** Shows a state written elsewhere, without writing it again. */
+  follow(state: LearnerState): void;
+  setReadOnly(readOnly: boolean): void;
+  /** The kept backups, newest first. */
+  listBackups(): Promise<BackupInfo[]>;
+  readBackup(id: string): Promise<Backup | undefined>;
   /** Cancels a pending save (not flushed) and drops listeners. */
   dispose(): void;
 }
 
 export const SAVE_DELAY_MS = 250;
+export const RETRY_DELAY_MS = 5000;
 
 export function markActiveDay(state: LearnerState, now: number): LearnerState {
   const today = dayKey(now);
@@ -74,15 +102,34 @@ export function markActiveDay(state: LearnerState, now: number): LearnerState {
 
 export function createStore(options: StoreOptions): Store {
   const clock = options.clock ?? Date.now;
-  const storage = options.storage;
+  const storage = options.backend ? null : (options.storage ?? null);
+  const backend = options.backend ?? (storage ? keyValueBackend(storage) : null);
   const delay = options.saveDelayMs ?? SAVE_DELAY_MS;
+  const retryDelay = options.retryDelayMs ?? RETRY_DELAY_MS;
   const listeners = new Set<() => void>();
+  const statusListeners = new Set<() => void>();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
+  let saving = false;
+  let saveAgain = false;
+  let status: SaveStatus = { failing: false, readOnly: false };
+  // Backups being written; a save waits for them so that a replaced state is kept before it goes.
+  let pendingBackups: Promise<unknown> | null = null;
 
-  const loaded = loadState(storage, clock());
-  if (loaded.discarded !== undefined && storage) backupDiscarded(storage, loaded.discarded);
-  let state = loaded.state;
+  let state: LearnerState;
+  if (options.initial) state = options.initial;
+  else {
+    const loaded = loadState(storage, clock());
+    if (loaded.discarded !== undefined && storage) backupDiscarded(storage, loaded.discarded);
+    state = loaded.state;
+  }
+
+  const setStatus = (patch: Partial<SaveStatus>) => {
+    const next = { ...status, ...patch };
+    if (next.failing === status.failing && next.readOnly === status.readOnly) return;
+    status = next;
+    for (const l of [...statusListeners]) l();
+  };
 
   const derivedEntries = options.modules.flatMap((m) => Object.entries(m.derived ?? {}));
   const derivedCache = new Map<string, { state: LearnerState; value: unknown }>();
@@ -110,19 +157,60 @@ export function createStore(options: StoreOptions): Store {
   const buildApi = (derived: Record<string, unknown>): StoreApi =>
     ({ ...derived, ...operations, state }) as StoreApi;
 
-  const scheduleSave = () => {
-    if (!storage || disposed) return;
-    if (saveTimer !== undefined) clearTimeout(saveTimer);
-    saveTimer = setTimeout(() => {
-      saveTimer = undefined;
-      // A failing write is left to the global error catcher; the state in memory stays valid.
-      storage.setItem(STATE_KEY, JSON.stringify(state));
-    }, delay);
+  const runSave = () => {
+    if (!backend || disposed || status.readOnly) return;
+    if (saving) {
+      saveAgain = true;
+      return;
+    }
+    saving = true;
+    const written = state;
+    const done = (ok: boolean, error?: unknown) => {
+      saving = false;
+      if (disposed) return;
+      if (!ok) {
+        // The state stays in memory; the next change or the retry writes it.
+        log('warn', 'speichern', `Lernstand nicht gespeichert: ${textOf(error)}`);
+        setStatus({ failing: true });
+        if (saveTimer === undefined) saveTimer = setTimeout(fireSave, retryDelay);
+        return;
+      }
+      setStatus({ failing: false });
+      if (saveAgain || state !== written) {
+        saveAgain = false;
+        if (saveTimer === undefined && state !== written) runSave();
+      }
+    };
+    let result: Promise<void> | void;
+    try {
+      result = backend.save(written);
+    } catch (error) {
+      done(false, error);
+      return;
+    }
+    if (result instanceof Promise) {
+      result.then(
+        () => done(true),
+        (error) => done(false, error),
+      );
+    } else done(true);
   };
 
-  const publish = (prev: LearnerState | undefined) => {
+  const fireSave = () => {
+    saveTimer = undefined;
+    if (pendingBackups) void pendingBackups.then(runSave);
+    else runSave();
+  };
+
+  const scheduleSave = () => {
+    if (!backend || disposed || status.readOnly) return;
+    if (saveTimer !== undefined) clearTimeout(saveTimer);
+    saveTimer = setTimeout(fireSave, delay);
+  };
+
+  const publish = (prev: LearnerState | undefined, save = true) => {
     api = buildApi(recomputeDerived(state, prev));
-    scheduleSave();
+    if (save) scheduleSave();
     for (const l of [...listeners]) l();
   };
 
@@ -132,6 +220,7 @@ export function createStore(options: StoreOptions): Store {
     published: () => api,
     storage,
     change(fn, opts) {
+      if (status.readOnly) return state;
       const now = clock();
       let next = fn(state, now);
       if (next === state) return state;
@@ -140,6 +229,26 @@ export function createStore(options: StoreOptions): Store {
       state = next;
       publish(prev);
       return state;
+    },
+    keepBackup(kept, art) {
+      if (!backend) return Promise.resolve();
+      const backup = makeBackup(art, clock(), JSON.stringify(kept), kept);
+      let result: Promise<void> | void;
+      try {
+        result = backend.addBackup(backup);
+      } catch (error) {
+        result = Promise.reject(error);
+      }
+      if (!(result instanceof Promise)) return Promise.resolve();
+      const written = result;
+      const settled = Promise.all([pendingBackups, written.catch(() => {})]).then(() => {
+        if (pendingBackups === settled) pendingBackups = null;
+      });
+      pendingBackups = settled;
+      return written.catch((error) => {
+        log('warn', 'sicherung', `Sicherung nicht geschrieben: ${textOf(error)}`);
+        throw error;
+      });
     },
   };
 
@@ -157,11 +266,40 @@ export function createStore(options: StoreOptions): Store {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    get saveStatus() {
+      return status;
+    },
+    subscribeSaveStatus(listener) {
+      statusListeners.add(listener);
+      return () => statusListeners.delete(listener);
+    },
+    flush() {
+      if (saveTimer === undefined || disposed) return;
+      clearTimeout(saveTimer);
+      // Issued synchronously, so the write is under way before the page goes.
+      fireSave();
+    },
+    follow(next) {
+      if (next === state) return;
+      const prev = state;
+      state = next;
+      publish(prev, false);
+    },
+    setReadOnly(readOnly) {
+      if (readOnly && saveTimer !== undefined) {
+        clearTimeout(saveTimer);
+        saveTimer = undefined;
+      }
+      setStatus({ readOnly });
+    },
+    listBackups: async () => (backend ? backend.listBackups() : []),
+    readBackup: async (id) => backend?.readBackup(id),
     dispose() {
       disposed = true;
       if (saveTimer !== undefined) clearTimeout(saveTimer);
       saveTimer = undefined;
       listeners.clear();
+      statusListeners.clear();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { type ErrorDetails, historyText } from '../state/eventLog';
 
 export interface ErrorCardProps {
@@ -10,6 +10,8 @@ export interface ErrorCardProps {
   /** The history text to show; read from the event log when left out. */
   history?: string;
   style?: CSSProperties;
+  /** Further buttons, shown first. */
+  actions?: ReactNode;
 }
 
 /** The text of the card's block: message, the first six stack lines and the log history. */
@@ -70,7 +72,7 @@ const blockStyle: CSSProperties = {
 
 const buttonsStyle: CSSProperties = { display: 'flex', gap: 8 };
 
-export function ErrorCard({ error, onRetry, onHome, history, style }: ErrorCardProps) {
+export function ErrorCard({ error, onRetry, onHome, history, style, actions }: ErrorCardProps) {
   const text = errorCardText(error, history ?? historyText());
   return (
     <section className="vr-card vr-error-card" role="alert" style={{ ...cardStyle, ...style }}>
@@ -85,6 +87,7 @@ export function ErrorCard({ error, onRetry, onHome, history, style }: ErrorCardP
         {text}
       </pre>
       <div style={buttonsStyle}>
+        {actions}
         {onRetry && (
           <button type="button" className="vr-button" onClick={onRetry}>
             Erneut versuchen
