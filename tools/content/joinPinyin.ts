@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HskListEntry } from '../../app/web/src/course/wordList';
 import { HAN_CHAR } from './context';
 import { joinPinyinWords, type Lexicon, makeLexicon, nameParts } from './pinyinWords';
 
@@ -47,9 +48,10 @@ function collect(o: Json, words: [string, number][], names: Map<string, number[]
       const n = nameParts(r.speaker);
       if (n && !names.has(n.name)) names.set(n.name, n.parts);
     }
+    // Lesson words the list lacks count as rare words of their level.
     if (typeof r.nodeId === 'string' && typeof r.hanzi === 'string' && 'charNodeIds' in r)
-      words.push([r.hanzi, Number(/^hsk:(\d)/.exec(r.nodeId)?.[1] ?? level)]);
-    if (typeof r.h === 'string' && typeof r.p === 'string') words.push([r.h, level]);
+      words.push([r.hanzi, Number(/^hsk:(\d)/.exec(r.nodeId)?.[1] ?? level) * 1000 + 500]);
+    if (typeof r.h === 'string' && typeof r.p === 'string') words.push([r.h, level * 1000 + 500]);
     for (const v of Object.values(r)) collect(v, words, names, level);
   }
 }
@@ -61,6 +63,9 @@ export function buildLexicon(): Lexicon {
   for (const f of unitFiles()) collect(JSON.parse(readFileSync(f, 'utf8')), words, names, levelOf(f));
   for (const f of readdirSync(BATCHES))
     collect(JSON.parse(readFileSync(join(BATCHES, f), 'utf8')), words, names, levelOf(`/${f}`));
+  // The built list ranks words by frequency within their level.
+  const list = JSON.parse(readFileSync(join(DATA, 'hskWords.json'), 'utf8')) as { words: HskListEntry[] };
+  for (const e of list.words) words.push([e.h, (e.l - 1) * 1000 + e.r]);
   return makeLexicon(words, names);
 }
 

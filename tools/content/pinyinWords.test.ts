@@ -9,8 +9,10 @@ const lex = makeLexicon(
     ['女儿', 1],
     ['一点儿', 1],
     ['个人', 3],
-    ['马上', 2],
-    ['上来', 3],
+    ['马上', 800],
+    ['上来', 2300],
+    ['路上', 300],
+    ['上车', 900],
     ['打电话', 1],
     ['是不是', 2],
     ['天安门', 1],
@@ -36,6 +38,7 @@ describe('pinyin as words', () => {
     // 三个人 is no 个人, 马上来 no 上来; numbers are words of their own.
     ['我们三个人', 'wǒ men sān gè rén', 'wǒmen sān gè rén'],
     ['我马上来', 'wǒ mǎ shàng lái', 'wǒ mǎshàng lái'],
+    ['路上车多', 'lù shang chē duō', 'lùshang chē duō'],
     ['二十五', 'èr shí wǔ', 'èrshíwǔ'],
     // Phrases of the word list in their parts; X不X in three words; a localiser stays apart.
     ['给他打电话', 'gěi tā dǎ diàn huà', 'gěi tā dǎ diànhuà'],

@@ -6,8 +6,11 @@ import { HAN_CHAR } from './context';
 
 export interface Lexicon {
   words: Set<string>;
-  /** HSK level of a word (1 for names and numbers): the lower one wins between equal segmentations. */
-  levels: Map<string, number>;
+  /**
+   * How rare a word is (level and frequency rank of the word list; names and numbers 1): between two
+   * segmentations with as many words, the one with the more common words wins.
+   */
+  weights: Map<string, number>;
   /** Words written as several pinyin words: character counts of the parts (打电话: [1, 2]). */
   parts: Map<string, number[]>;
   /** Person names: character counts of the capitalised parts (王小明: [1, 2], 小白: [1, 1]). */
@@ -119,74 +122,86 @@ export const EXTRA_WORDS = [
   ...'上海 德国 美国 英国 法国 日本 西安 汉代 中秋 中秋节 德语 法语 欧洲 柏林 慕尼黑 香港 天安门 长江 黄河'.split(
     ' ',
   ),
-  ...'这个 那个 哪个 一下 一点 着急 了解 第一 第二 第三 每天 每年'.split(' '),
+  ...'这个 那个 哪个 一下 着急 了解 每天 每年 火车站 面试 排球 于是 改造'.split(' '),
 ];
 
 /** List words that a longest match would find where they are not meant: 三个人 is sān gè rén. */
-export const NOT_GROUPED = new Set(['个人']);
+export const NOT_GROUPED = new Set(['个人', '挺好', '得出', '走过']);
 
 export function makeLexicon(
   words: Iterable<string | [string, number]>,
   names: Map<string, number[]>,
 ): Lexicon {
   const set = new Set<string>();
-  const levels = new Map<string, number>();
-  const add = (w: string, level: number) => {
+  const weights = new Map<string, number>();
+  const add = (w: string, weight: number) => {
     if (!w || NOT_GROUPED.has(w) || ![...w].every((c) => HAN_CHAR.test(c))) return;
     set.add(w);
-    levels.set(w, Math.min(level, levels.get(w) ?? 9));
+    weights.set(w, Math.min(weight, weights.get(w) ?? Number.POSITIVE_INFINITY));
   };
   for (const w of words)
-    if (typeof w === 'string') add(w, 3);
+    if (typeof w === 'string') add(w, 5000);
     else add(w[0], w[1]);
-  for (const w of EXTRA_WORDS) add(w, 1);
+  for (const w of EXTRA_WORDS) add(w, 500);
   const digits = [...'一二三四五六七八九'];
   for (const [i, a] of ['', ...digits].entries()) {
     if (a === '一') continue;
     const tens = i === 0 ? '十' : `${a}十`;
-    add(tens, 1);
-    for (const b of digits) add(tens + b, 1);
+    add(tens, 200);
+    for (const b of digits) add(tens + b, 200);
   }
-  for (const d of [...digits, '两']) for (const u of '百千万') add(d + u, 1);
-  for (const n of names.keys()) add(n, 1);
+  for (const d of [...digits, '两']) for (const u of '百千万') add(d + u, 200);
+  for (const d of [...digits, '十']) add(`第${d}`, 100);
+  for (const n of names.keys()) add(n, 100);
   const parts = new Map(Object.entries(PHRASE_PARTS));
   const maxLength = Math.max(...[...set].map((w) => w.length));
-  return { words: set, levels, parts, names, maxLength };
+  return { words: set, weights, parts, names, maxLength };
 }
 
 const NUMERALS = new Set([...'一二三四五六七八九十两几百千万零']);
 
-function isWordAt(run: string[], from: number, len: number, lex: Lexicon): boolean {
-  const w = run.slice(from, from + len).join('');
-  if (len === 1) return true;
-  if (lex.words.has(w)) return true;
+/** How rare a piece is: its weight, a doubled syllable a rare word, any other unknown piece very rare. */
+function weightOf(piece: string[], lex: Lexicon): number | null {
+  const w = piece.join('');
+  const known = lex.weights.get(w);
+  if (known !== undefined) return known;
+  if (piece.length === 1) return UNKNOWN_CHAR;
   // A doubled syllable (看看, 试试) is one word unless it is a number.
-  return len === 2 && run[from] === run[from + 1] && !NUMERALS.has(run[from]);
+  if (piece.length === 2 && piece[0] === piece[1] && !NUMERALS.has(piece[0])) return 2000;
+  return null;
 }
 
-function maxMatch(run: string[], lex: Lexicon, backward: boolean): string[] {
-  const out: string[] = [];
-  if (!backward) {
-    let i = 0;
-    while (i < run.length) {
-      let len = Math.min(lex.maxLength, run.length - i);
-      while (len > 1 && !isWordAt(run, i, len, lex)) len--;
-      out.push(run.slice(i, i + len).join(''));
-      i += len;
+const UNKNOWN_CHAR = 20000;
+/** Every word costs this much more than its rarity, so fewer words win as in a longest match. */
+const WORD_COST = 10;
+
+/** The segmentation of one piece with the lowest cost: per word WORD_COST + log2 of its weight. */
+function cheapest(run: string[], lex: Lexicon): string[] {
+  const n = run.length;
+  const best = new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY);
+  const back = new Array<number>(n + 1).fill(-1);
+  best[0] = 0;
+  for (let i = 0; i < n; i++) {
+    if (!Number.isFinite(best[i])) continue;
+    for (let len = 1; len <= lex.maxLength && i + len <= n; len++) {
+      const weight = weightOf(run.slice(i, i + len), lex);
+      if (weight === null) continue;
+      const cost = best[i] + WORD_COST + Math.log2(weight + 1);
+      if (cost < best[i + len] - 1e-9) {
+        best[i + len] = cost;
+        back[i + len] = i;
+      }
     }
-    return out;
   }
-  let j = run.length;
-  while (j > 0) {
-    let len = Math.min(lex.maxLength, j);
-    while (len > 1 && !isWordAt(run, j - len, len, lex)) len--;
-    out.unshift(run.slice(j - len, j).join(''));
-    j -= len;
-  }
+  const out: string[] = [];
+  for (let j = n; j > 0; j = back[j]) out.unshift(run.slice(back[j], j).join(''));
   return out;
 }
 
-/** Splits a run of Han characters into words: the forward or backward longest match with fewer pieces. */
+/**
+ * Splits a run of Han characters into words: the segmentation with the fewest and most common words
+ * (word-list rank), where a character that is no word of its own is very rare.
+ */
 export function segmentRun(text: string, lex: Lexicon): string[] {
   const run = [...text];
   // X不X, X没X, X一X and X了X (是不是, 看一看) are three words.
@@ -199,17 +214,7 @@ export function segmentRun(text: string, lex: Lexicon): string[] {
   const out: string[] = [];
   for (let k = 0; k + 1 < bounds.length; k++) {
     const piece = run.slice(bounds[k], bounds[k + 1]);
-    if (piece.length === 0) continue;
-    const f = maxMatch(piece, lex, false);
-    const b = maxMatch(piece, lex, true);
-    const singles = (xs: string[]) => xs.filter((x) => x.length === 1).length;
-    const levelSum = (xs: string[]) =>
-      xs.reduce((n, x) => n + (x.length > 1 ? (lex.levels.get(x) ?? 3) : 0), 0);
-    let pick = b;
-    if (f.length !== b.length) pick = f.length < b.length ? f : b;
-    else if (singles(f) !== singles(b)) pick = singles(f) < singles(b) ? f : b;
-    else if (levelSum(f) < levelSum(b)) pick = f;
-    out.push(...pick);
+    if (piece.length) out.push(...cheapest(piece, lex));
   }
   return out;
 }
