@@ -4,8 +4,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HskListEntry } from '../../app/web/src/course/wordList';
+import { toneSequence } from '../../app/web/src/engine/pinyin';
 import { HAN_CHAR } from './context';
 import { joinPinyinWords, type Lexicon, makeLexicon, nameParts } from './pinyinWords';
+import { respellWord, type SpellingRules, spellingRules } from './spelling';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DATA = join(ROOT, 'app', 'web', 'src', 'course', 'data');
@@ -40,8 +42,14 @@ function unitFiles(): string[] {
   return out;
 }
 
-function collect(o: Json, words: [string, number][], names: Map<string, number[]>, level: number) {
-  if (Array.isArray(o)) for (const x of o) collect(x, words, names, level);
+function collect(
+  o: Json,
+  words: [string, number][],
+  names: Map<string, number[]>,
+  level: number,
+  refs: [string, string][],
+) {
+  if (Array.isArray(o)) for (const x of o) collect(x, words, names, level, refs);
   else if (o && typeof o === 'object') {
     const r = o as Record<string, Json>;
     if (typeof r.speaker === 'string') {
@@ -49,24 +57,29 @@ function collect(o: Json, words: [string, number][], names: Map<string, number[]
       if (n && !names.has(n.name)) names.set(n.name, n.parts);
     }
     // Lesson words the list lacks count as rare words of their level.
-    if (typeof r.nodeId === 'string' && typeof r.hanzi === 'string' && 'charNodeIds' in r)
+    if (typeof r.nodeId === 'string' && typeof r.hanzi === 'string' && 'charNodeIds' in r) {
       words.push([r.hanzi, Number(/^hsk:(\d)/.exec(r.nodeId)?.[1] ?? level) * 1000 + 500]);
+      if (typeof r.pinyin === 'string') refs.push([r.hanzi, r.pinyin]);
+    }
     if (typeof r.h === 'string' && typeof r.p === 'string') words.push([r.h, level * 1000 + 500]);
-    for (const v of Object.values(r)) collect(v, words, names, level);
+    for (const v of Object.values(r)) collect(v, words, names, level, refs);
   }
 }
 
-export function buildLexicon(): Lexicon {
+export function buildLexicon(): Lexicon & { rules: SpellingRules } {
   const words: [string, number][] = [];
+  const refs: [string, string][] = [];
   const names = new Map<string, number[]>(Object.entries(EXTRA_NAMES));
   const levelOf = (f: string) => Number(/hsk(\d)|\/l(\d)-/.exec(f)?.slice(1).find(Boolean) ?? 3);
-  for (const f of unitFiles()) collect(JSON.parse(readFileSync(f, 'utf8')), words, names, levelOf(f));
+  for (const f of unitFiles()) collect(JSON.parse(readFileSync(f, 'utf8')), words, names, levelOf(f), refs);
   for (const f of readdirSync(BATCHES))
-    collect(JSON.parse(readFileSync(join(BATCHES, f), 'utf8')), words, names, levelOf(`/${f}`));
+    collect(JSON.parse(readFileSync(join(BATCHES, f), 'utf8')), words, names, levelOf(`/${f}`), []);
   // The built list ranks words by frequency within their level.
   const list = JSON.parse(readFileSync(join(DATA, 'hskWords.json'), 'utf8')) as { words: HskListEntry[] };
   for (const e of list.words) words.push([e.h, (e.l - 1) * 1000 + e.r]);
-  return makeLexicon(words, names);
+  // The list's spelling first, then the lessons' for words the list lacks.
+  const rules = spellingRules([...list.words.map((e): [string, string] => [e.h, e.p]), ...refs]);
+  return { ...makeLexicon(words, names), rules };
 }
 
 export interface Conversion {
@@ -75,9 +88,13 @@ export interface Conversion {
   failed: string[];
 }
 
-function convertPair(hanzi: string, pinyin: string, lex: Lexicon, where: string, c: Conversion): string {
+type Converter = Lexicon & { rules: SpellingRules };
+
+function convertPair(hanzi: string, pinyin: string, lex: Converter, where: string, c: Conversion): string {
   if (![...hanzi].some((ch) => HAN_CHAR.test(ch))) return pinyin;
-  const r = joinPinyinWords(hanzi, pinyin, lex);
+  const r = joinPinyinWords(hanzi, pinyin, lex, (w, syl, before, after) =>
+    respellWord(lex.rules, w, syl, before, after),
+  );
   if (!r.ok) {
     c.failed.push(`${where}: ${hanzi} „${pinyin}“ (${r.reason})`);
     return pinyin;
@@ -87,13 +104,20 @@ function convertPair(hanzi: string, pinyin: string, lex: Lexicon, where: string,
   return r.pinyin;
 }
 
-function rewrite(o: Json, lex: Lexicon, where: string, c: Conversion): Json {
+function rewrite(o: Json, lex: Converter, where: string, c: Conversion): Json {
   if (Array.isArray(o)) return o.map((x, i) => rewrite(x, lex, `${where}[${i}]`, c));
   if (!o || typeof o !== 'object') return o;
   const r = { ...(o as Record<string, Json>) };
   for (const [k, v] of Object.entries(r)) r[k] = rewrite(v, lex, `${where}.${k}`, c);
-  if (typeof r.hanzi === 'string' && typeof r.pinyin === 'string')
+  if (typeof r.hanzi === 'string' && typeof r.pinyin === 'string') {
+    const before = r.pinyin;
     r.pinyin = convertPair(r.hanzi, r.pinyin, lex, where, c);
+    // A tone list follows its pinyin when a spelling rule changed a tone.
+    if (Array.isArray(r.tones) && r.pinyin !== before) {
+      const tones = toneSequence(r.pinyin);
+      if (tones.length === r.tones.length) r.tones = tones;
+    }
+  }
   if (typeof r.h === 'string' && typeof r.p === 'string') r.p = convertPair(r.h, r.p, lex, where, c);
   if (typeof r.s === 'string' && typeof r.p === 'string') r.p = convertPair(r.s, r.p, lex, where, c);
   return r;

@@ -17,6 +17,7 @@ const lex = makeLexicon(
     ['是不是', 2],
     ['天安门', 1],
     ['桌子', 1],
+    ['孩子', 1],
   ],
   new Map([
     ['王小明', [1, 2]],
@@ -46,6 +47,7 @@ describe('pinyin as words', () => {
     ['好不好', 'hǎo bu hǎo', 'hǎo bu hǎo'],
     ['桌子上', 'zhuō zi shang', 'zhuōzi shang'],
     ['看看', 'kàn kan', 'kànkan'],
+    ['孩子们来了', 'hái zi men lái le', 'háizimen lái le'],
   ])('%s: %s → %s', (hanzi, pinyin, want) => {
     expect(joinPinyinWords(hanzi, pinyin, lex)).toEqual({ ok: true, pinyin: want });
   });

@@ -216,7 +216,12 @@ export function segmentRun(text: string, lex: Lexicon): string[] {
     const piece = run.slice(bounds[k], bounds[k + 1]);
     if (piece.length) out.push(...cheapest(piece, lex));
   }
-  return out;
+  // 们 belongs to the word before it (孩子们 háizimen).
+  return out.reduce<string[]>((acc, w) => {
+    if (w === '们' && acc.length) acc[acc.length - 1] += w;
+    else acc.push(w);
+    return acc;
+  }, []);
 }
 
 const LETTERS = /\p{L}/u;
@@ -264,7 +269,18 @@ export type JoinResult = { ok: true; pinyin: string } | { ok: false; reason: str
  * Rewrites a pinyin text whose tokens are single syllables (an erhua syllable may read two characters)
  * as words. Texts that cannot be paired token by token with the characters are given back as failures.
  */
-export function joinPinyinWords(hanzi: string, pinyin: string, lex: Lexicon): JoinResult {
+/**
+ * Changes the syllables of one word before it is written (one body per syllable token), or gives
+ * them back as they are; sees the words before and after it in the same run of characters.
+ */
+export type Respell = (
+  word: string,
+  syllables: string[],
+  before: string | undefined,
+  after: string | undefined,
+) => string[];
+
+export function joinPinyinWords(hanzi: string, pinyin: string, lex: Lexicon, respell?: Respell): JoinResult {
   const chars = [...hanzi];
   const hanIdx = chars.flatMap((c, i) => (HAN_CHAR.test(c) ? [i] : []));
   if (/[A-Za-z0-9]/.test(hanzi)) return { ok: false, reason: 'Lateinische Zeichen im Chinesischen' };
@@ -314,6 +330,7 @@ export function joinPinyinWords(hanzi: string, pinyin: string, lex: Lexicon): Jo
     });
     pos = 0;
     let pending: string[] = [];
+    const found: { word: string; tokens: Token[] }[] = [];
     for (const w of words) {
       pending.push(w);
       pos += w.length;
@@ -321,10 +338,22 @@ export function joinPinyinWords(hanzi: string, pinyin: string, lex: Lexicon): Jo
       const word = pending.join('');
       pending = [];
       const end = pos === text.length ? g.length : (starts.get(pos) as number);
-      const wordTokens = g.slice(k, end);
+      found.push({ word, tokens: g.slice(k, end) });
       k = end;
-      out.push(...writeWord(word, wordTokens, lex));
     }
+    found.forEach(({ word, tokens: wordTokens }, i) => {
+      let written = wordTokens;
+      if (respell) {
+        const bodies = respell(
+          word,
+          wordTokens.map((t) => t.body),
+          found[i - 1]?.word,
+          found[i + 1]?.word,
+        );
+        written = wordTokens.map((t, j) => ({ ...t, body: bodies[j] ?? t.body }));
+      }
+      out.push(...writeWord(word, written, lex));
+    });
   }
   return { ok: true, pinyin: out.join(' ') };
 }
