@@ -66,20 +66,28 @@ function collect(
   }
 }
 
-export function buildLexicon(): Lexicon & { rules: SpellingRules } {
+export type Converter = Lexicon & { rules: SpellingRules };
+
+/** The lexicon of the course units (parsed unit files or `CourseUnit`s) and the built word list. */
+export function lexiconOf(units: readonly Json[], list: readonly HskListEntry[]): Converter {
   const words: [string, number][] = [];
   const refs: [string, string][] = [];
   const names = new Map<string, number[]>(Object.entries(EXTRA_NAMES));
-  const levelOf = (f: string) => Number(/hsk(\d)|\/l(\d)-/.exec(f)?.slice(1).find(Boolean) ?? 3);
-  for (const f of unitFiles()) collect(JSON.parse(readFileSync(f, 'utf8')), words, names, levelOf(f), refs);
-  for (const f of readdirSync(BATCHES))
-    collect(JSON.parse(readFileSync(join(BATCHES, f), 'utf8')), words, names, levelOf(`/${f}`), []);
-  // The built list ranks words by frequency within their level.
-  const list = JSON.parse(readFileSync(join(DATA, 'hskWords.json'), 'utf8')) as { words: HskListEntry[] };
-  for (const e of list.words) words.push([e.h, (e.l - 1) * 1000 + e.r]);
+  for (const u of units) {
+    const level = Number((u as { hskLevel?: number }).hskLevel ?? 3);
+    collect(u, words, names, level, refs);
+  }
+  // The list ranks words by frequency within their level.
+  for (const e of list) words.push([e.h, (e.l - 1) * 1000 + e.r]);
   // The list's spelling first, then the lessons' for words the list lacks.
-  const rules = spellingRules([...list.words.map((e): [string, string] => [e.h, e.p]), ...refs]);
+  const rules = spellingRules([...list.map((e): [string, string] => [e.h, e.p]), ...refs]);
   return { ...makeLexicon(words, names), rules };
+}
+
+export function buildLexicon(): Converter {
+  const units = unitFiles().map((f) => JSON.parse(readFileSync(f, 'utf8')) as Json);
+  const list = JSON.parse(readFileSync(join(DATA, 'hskWords.json'), 'utf8')) as { words: HskListEntry[] };
+  return lexiconOf(units, list.words);
 }
 
 export interface Conversion {
@@ -87,8 +95,6 @@ export interface Conversion {
   same: number;
   failed: string[];
 }
-
-type Converter = Lexicon & { rules: SpellingRules };
 
 function convertPair(hanzi: string, pinyin: string, lex: Converter, where: string, c: Conversion): string {
   if (![...hanzi].some((ch) => HAN_CHAR.test(ch))) return pinyin;
@@ -111,10 +117,11 @@ function rewrite(o: Json, lex: Converter, where: string, c: Conversion): Json {
   for (const [k, v] of Object.entries(r)) r[k] = rewrite(v, lex, `${where}.${k}`, c);
   if (typeof r.hanzi === 'string' && typeof r.pinyin === 'string') {
     const before = r.pinyin;
-    r.pinyin = convertPair(r.hanzi, r.pinyin, lex, where, c);
+    const after = convertPair(r.hanzi, r.pinyin, lex, where, c);
+    r.pinyin = after;
     // A tone list follows its pinyin when a spelling rule changed a tone.
-    if (Array.isArray(r.tones) && r.pinyin !== before) {
-      const tones = toneSequence(r.pinyin);
+    if (Array.isArray(r.tones) && after !== before) {
+      const tones = toneSequence(after);
       if (tones.length === r.tones.length) r.tones = tones;
     }
   }
