@@ -71,7 +71,8 @@ export function checkSpelling(
 
   const joined: Record<number, [number, number]> = {};
   for (const u of units) {
-    const j = (joined[u.hskLevel] ??= [0, 0]);
+    joined[u.hskLevel] ??= [0, 0];
+    const j = joined[u.hskLevel];
     for (const l of u.lessons)
       for (const t of pinyinTexts([{ ...u, lessons: [l] }], []))
         if ([...t.hanzi].length > 1)
