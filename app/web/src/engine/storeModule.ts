@@ -38,15 +38,21 @@ const EMPTY_VOKAB = {};
 
 /** The engine's members over a given graph (the shipped course's graph in the app). */
 export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
-  // How this module's operations made each attempt and card list from the one before.
-  const attemptsMadeFrom = new WeakMap<readonly Attempt[], readonly Attempt[]>();
-  const cardsMadeFrom = new WeakMap<readonly Card[], { base: readonly Card[]; change: CardListChange }>();
+  // How this module's operations made each attempt and card list from the one before. The one
+  // before is held weakly: a strong hold would keep every earlier list of a session alive.
+  const attemptsMadeFrom = new WeakMap<readonly Attempt[], WeakRef<readonly Attempt[]>>();
+  const cardsMadeFrom = new WeakMap<
+    readonly Card[],
+    { base: WeakRef<readonly Card[]>; change: CardListChange }
+  >();
   // Card positions by id; positions never move (cards are replaced in place or appended), so
   // one growing map serves a whole line of lists. Every hit is checked against the list.
   const positions = new WeakMap<readonly Card[], Map<string, number>>();
 
   const appended = (previous: readonly Attempt[], next: readonly Attempt[]) =>
-    attemptsMadeFrom.get(next) === previous ? next.slice(previous.length) : appendedAttempts(previous, next);
+    attemptsMadeFrom.get(next)?.deref() === previous
+      ? next.slice(previous.length)
+      : appendedAttempts(previous, next);
 
   const indexOfCard = (cards: readonly Card[], id: string) => {
     let map = positions.get(cards);
@@ -96,7 +102,9 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
           const before = previous && trackers.get(previous.value);
           const made = cardsMadeFrom.get(state.cards);
           const tracker =
-            (before && made?.base === before.cards && before.advance(state.cards, made.change, now)) ||
+            (before &&
+              made?.base.deref() === before.cards &&
+              before.advance(state.cards, made.change, now)) ||
             DueTracker.build(state.cards, now);
           const value = tracker.list();
           trackers.set(value, tracker);
@@ -138,7 +146,7 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
           if (i >= 0) {
             cards = s.cards.slice();
             cards[i] = reviewCard(base, grade, now).card;
-            cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'replace', index: i } });
+            cardsMadeFrom.set(cards, { base: new WeakRef(s.cards), change: { kind: 'replace', index: i } });
             const map = positions.get(s.cards);
             if (map) positions.set(cards, map);
           }
@@ -147,7 +155,7 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
           if (grade === 1) attempt.errorClass = 'wortschatz-luecke';
           // concat copies a long list far faster than spreading it.
           const attempts = s.attempts.concat([attempt]);
-          attemptsMadeFrom.set(attempts, s.attempts);
+          attemptsMadeFrom.set(attempts, new WeakRef(s.attempts));
           return { ...s, cards, attempts };
         });
       },
@@ -157,7 +165,10 @@ export function createEngineStoreModule(graph: KnowledgeGraph): StoreModule {
             const added = missingLessonCards(lesson, s.cards, now);
             if (added.length === 0) return s;
             const cards = s.cards.concat(added);
-            cardsMadeFrom.set(cards, { base: s.cards, change: { kind: 'append', from: s.cards.length } });
+            cardsMadeFrom.set(cards, {
+              base: new WeakRef(s.cards),
+              change: { kind: 'append', from: s.cards.length },
+            });
             const map = positions.get(s.cards);
             if (map) {
               for (const [k, c] of added.entries()) map.set(c.id, s.cards.length + k);
