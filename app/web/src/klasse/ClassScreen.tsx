@@ -4,6 +4,7 @@ import type { CourseIndex } from '../course/courseIndex';
 import { roundHalfUp } from '../engine/round';
 import type { ScreenProps } from '../frame/screenProps';
 import { copyText } from '../platform/clipboard';
+import { NAME_MAX, NOTE_MAX } from '../state/freeText';
 import type { StoreApi } from '../state/store';
 import { ChipChoice } from '../ui/ChipChoice';
 import { QrCodeView } from '../ui/QrCodeView';
@@ -16,6 +17,7 @@ import {
   reportText,
   weakestField,
 } from './reports';
+import { auftragAblehnung } from './storeMembers';
 import type { KlasseRecord } from './types';
 
 type Copy = (text: string) => Promise<boolean>;
@@ -105,6 +107,7 @@ function ClassDetail({
         <input
           placeholder="Notiz (optional), z. B. bis Freitag"
           aria-label="Notiz"
+          maxLength={NOTE_MAX}
           value={note}
           onChange={(e) => setNote(e.target.value)}
         />
@@ -267,6 +270,7 @@ function TeacherView({ api, course, copy }: { api: StoreApi; course: CourseIndex
         <div className="vr-row">
           <input
             aria-label="Name der Klasse"
+            maxLength={NAME_MAX}
             placeholder="z. B. Chinesisch 9b"
             value={name}
             onChange={(e) => setName(e.target.value)}
@@ -308,11 +312,11 @@ function resolveOpen(api: StoreApi, openId: string | null): KlasseRecord | undef
   return api.klassen.find((k) => k.id === openId);
 }
 
-function PupilView({ api }: { api: StoreApi }) {
+function PupilView({ api, course }: { api: StoreApi; course: CourseIndex }) {
   const [code, setCode] = useState('');
   const [codeBad, setCodeBad] = useState(false);
   const [task, setTask] = useState('');
-  const [taskBad, setTaskBad] = useState(false);
+  const [taskBad, setTaskBad] = useState<string | null>(null);
   const [report, setReport] = useState<string | null>(null);
   if (!api.meineKlasse) {
     return (
@@ -359,18 +363,18 @@ function PupilView({ api }: { api: StoreApi }) {
           value={task}
           onChange={(e) => {
             setTask(e.target.value);
-            setTaskBad(false);
+            setTaskBad(null);
           }}
         />
         <button
           onClick={() => {
             if (api.auftragImportieren(task)) setTask('');
-            else setTaskBad(true);
+            else setTaskBad(auftragAblehnung(task, course) ?? 'Code passt nicht.');
           }}
         >
           Auftrag übernehmen
         </button>
-        {taskBad && <p className="vr-error">Code passt nicht.</p>}
+        {taskBad && <p className="vr-error">{taskBad}</p>}
         {api.auftraege.length === 0 ? (
           <p>Noch kein Auftrag.</p>
         ) : (
@@ -429,7 +433,11 @@ export function ClassScreen({
         onChange={setMode}
         label={(m) => (m === 'lehrkraft' ? 'Ich unterrichte' : 'Ich lerne')}
       />
-      {mode === 'lehrkraft' ? <TeacherView api={api} course={course} copy={copy} /> : <PupilView api={api} />}
+      {mode === 'lehrkraft' ? (
+        <TeacherView api={api} course={course} copy={copy} />
+      ) : (
+        <PupilView api={api} course={course} />
+      )}
     </section>
   );
 }

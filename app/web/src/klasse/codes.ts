@@ -1,5 +1,6 @@
 // Class codes and the envelope of report and assignment codes: JSON array, URL-safe base64
 // over UTF-8 without padding, "." and a six-digit DJB2 check.
+import { CODE_MAX_CHARS, cleanText, NAME_MAX, NOTE_MAX, PUPIL_NAME_MAX } from '../state/freeText';
 import type { Assignment, ClassReport } from './types';
 
 export const CLASS_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -46,6 +47,8 @@ export function encodeCode(payload: unknown[]): string {
 }
 
 export function decodeCode(text: string): unknown | undefined {
+  // An over-long text is no code; refusing it at once spares decoding megabytes.
+  if (text.length > CODE_MAX_CHARS) return undefined;
   const compact = text.trim().replace(/\s+/g, '');
   const dot = compact.lastIndexOf('.');
   if (dot <= 0) return undefined;
@@ -68,11 +71,9 @@ function stripPrefix(text: string, prefix: string): string {
 const isNumberIn = (v: unknown, max: number): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= max;
 
-const firstChars = (text: string, n: number) => Array.from(text).slice(0, n).join('');
-
-function nonBlank(v: unknown): string | null {
+function nonBlank(v: unknown, max: number): string | null {
   if (typeof v !== 'string') return null;
-  const t = v.trim();
+  const t = cleanText(v, max);
   return t ? t : null;
 }
 
@@ -115,8 +116,8 @@ export function readReportCode(text: string): ClassReport | undefined {
     hoeren,
     zeit,
   ] = value;
-  const n = nonBlank(name);
-  const k = nonBlank(klasse);
+  const n = nonBlank(name, PUPIL_NAME_MAX);
+  const k = nonBlank(klasse, 40);
   if (!n || !k) return undefined;
   if (stufe !== 1 && stufe !== 2 && stufe !== 3) return undefined;
   if (!isNumberIn(abgeschlossen, 10000) || !isNumberIn(gesamt, 10000)) return undefined;
@@ -128,7 +129,7 @@ export function readReportCode(text: string): ClassReport | undefined {
   const report: ClassReport = {
     v: 1,
     typ: 'bericht',
-    name: firstChars(n, 40),
+    name: n,
     klasse: k.toUpperCase(),
     stufe,
     abgeschlossen,
@@ -160,16 +161,16 @@ export function readAssignmentCode(text: string): Assignment | undefined {
   const value = decodeCode(stripPrefix(text, ASSIGNMENT_PREFIX));
   if (!Array.isArray(value) || value.length !== 5) return undefined;
   const [klasse, einheitId, titel, notiz, zeitpunkt] = value;
-  const k = nonBlank(klasse);
-  const e = nonBlank(einheitId);
+  const k = nonBlank(klasse, 40);
+  const e = nonBlank(einheitId, 40);
   if (!k || !e || !isNumberIn(zeitpunkt, MAX_TIME)) return undefined;
   return {
     v: 1,
     typ: 'auftrag',
     klasse: k.toUpperCase(),
-    einheitId: firstChars(e, 40),
-    titel: typeof titel === 'string' ? firstChars(titel.trim(), 80) : '',
-    notiz: typeof notiz === 'string' ? firstChars(notiz.trim(), 200) : '',
+    einheitId: e,
+    titel: typeof titel === 'string' ? cleanText(titel, NAME_MAX) : '',
+    notiz: typeof notiz === 'string' ? cleanText(notiz, NOTE_MAX) : '',
     zeitpunkt,
   };
 }

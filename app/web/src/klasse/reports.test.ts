@@ -7,7 +7,7 @@ import { defaultState } from '../state/learnerState';
 import { ownMembers } from '../state/ownMembers';
 import { createStore, type Store } from '../state/store';
 import type { LearnerState } from '../state/types';
-import { encodeCode, readAssignmentCode, readReportCode, reportCode } from './codes';
+import { assignmentCode, encodeCode, readAssignmentCode, readReportCode, reportCode } from './codes';
 import {
   assignmentStatus,
   buildClassReport,
@@ -18,8 +18,8 @@ import {
   utcDate,
   weakestField,
 } from './reports';
-import { klasseStoreMembers } from './storeMembers';
-import type { ClassReport, PupilEntry } from './types';
+import { auftragAblehnung, klasseStoreMembers } from './storeMembers';
+import type { Assignment, ClassReport, PupilEntry } from './types';
 
 const T0 = Date.UTC(2026, 11, 30, 9);
 
@@ -53,6 +53,15 @@ const base: ClassReport = {
   schwachstellen: { ton: 0, strichfolge: 0, wortschatz: 0, hoeren: 0 },
   zeitpunkt: T0,
 };
+const assignmentFor = (einheitId: string): Assignment => ({
+  v: 1,
+  typ: 'auftrag',
+  klasse: 'K7B2XY',
+  einheitId,
+  titel: 't',
+  notiz: '',
+  zeitpunkt: T0,
+});
 const pupil = (name: string, patch: Partial<ClassReport> = {}): PupilEntry => ({
   id: `s-${name}-${T0}`,
   name,
@@ -162,6 +171,20 @@ describe('summaries', () => {
     expect(utcDate(zeitpunkt)).toBe(date);
   });
 
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+49', "'+49"],
+    ['-1', "'-1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['Mia=1', 'Mia=1'],
+  ])('keeps the name %j a text cell in a spreadsheet', (name, cell) => {
+    expect(
+      classCsv([pupil(name)])
+        .split('\n')[1]
+        .startsWith(`${cell};`),
+    ).toBe(true);
+  });
+
   it('quotes CSV cells with ";" or quotes and flattens line breaks', () => {
     const csv = classCsv([pupil('Ma;x'), pupil('Zeile\r\neins "zwei"', { tonScore: 0.5 })]);
     const lines = csv.split('\n');
@@ -249,6 +272,37 @@ describe('class store members', () => {
     });
     return store.api;
   };
+
+  it('bounds and cleans class names, notes and pupil names before keeping them', () => {
+    const api = make();
+    api.klasseAnlegen(`\u202E9b\u0000${'x'.repeat(200_000)}`);
+    const klasse = store.api.state.klassen[0];
+    expect(klasse.name).toBe(`9b ${'x'.repeat(77)}`);
+    const code = api.auftragAnlegen(klasse.id, 'hsk1-u2', `bis\u2066 Freitag\u0007${'!'.repeat(1000)}`)!;
+    expect(store.api.state.klassen[0].auftraege[0].notiz).toBe(`bis  Freitag ${'!'.repeat(187)}`);
+    expect(readAssignmentCode(code)?.notiz).toHaveLength(200);
+    expect(api.klasseBeitreten('K7B2XY', `Lena\u200F${'a'.repeat(100)}`)).toBe(true);
+    expect(store.api.state.meineKlasse?.name).toBe(`Lena ${'a'.repeat(35)}`);
+  });
+
+  it('refuses an assignment for a unit the course lacks, and an over-long code at once, saying why', () => {
+    const api = make();
+    const foreign = assignmentCode({ ...assignmentFor('hsk3-u9'), titel: 'fremd' });
+    expect(api.auftragImportieren(foreign)).toBe(false);
+    expect(auftragAblehnung(foreign, course)).toBe(
+      'Die Einheit „hsk3-u9" gibt es in diesem Kurs nicht. Bitte die Lehrkraft um einen neuen Code.',
+    );
+    expect(api.auftragImportieren(assignmentCode(assignmentFor('hsk1-u2')))).toBe(true);
+    expect(auftragAblehnung(assignmentCode(assignmentFor('hsk1-u2')), course)).toBeNull();
+    const huge = `VRB1-${'A'.repeat(2_700_000)}.abcdef`;
+    const t = performance.now();
+    expect(api.berichtImportieren('x', huge)).toBe(false);
+    expect(readReportCode(huge)).toBeUndefined();
+    expect(performance.now() - t).toBeLessThan(1000);
+    expect(auftragAblehnung(huge, course)).toBe(
+      'Das ist zu lang für einen Auftrags-Code. Bitte nur den Code einfügen.',
+    );
+  });
 
   it('creates a class, imports a report twice as one pupil, makes an assignment, without marking a day', () => {
     const api = make();

@@ -142,7 +142,9 @@ const CSV_HEADER = [
 ];
 
 function csvCell(value: unknown): string {
-  const text = String(value).replace(/[\r\n]+/g, ' ');
+  let text = String(value).replace(/[\r\n]+/g, ' ');
+  // A spreadsheet runs a cell that begins like a formula; a leading apostrophe keeps it text.
+  if (/^[=+\-@\t]/.test(text)) text = `'${text}`;
   return /[;"]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

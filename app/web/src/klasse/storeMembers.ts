@@ -1,6 +1,7 @@
 // Store members of the class mode. None of them marks an active day.
 import { course as shippedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
+import { CODE_MAX_CHARS, cleanText, NAME_MAX, NOTE_MAX, PUPIL_NAME_MAX } from '../state/freeText';
 import { defineStoreModule } from '../state/store';
 import {
   assignmentCode,
@@ -26,6 +27,18 @@ declare module '../state/store' {
 
 const quiet = { active: false } as const;
 
+/** Why an assignment code is not taken over, in German; null when it would be. */
+export function auftragAblehnung(text: string, course: CourseIndex = shippedCourse): string | null {
+  if (text.length > CODE_MAX_CHARS)
+    return 'Das ist zu lang für einen Auftrags-Code. Bitte nur den Code einfügen.';
+  const auftrag = readAssignmentCode(text);
+  if (!auftrag) return 'Code passt nicht.';
+  if (!course.unitById(auftrag.einheitId)) {
+    return `Die Einheit „${auftrag.einheitId}" gibt es in diesem Kurs nicht. Bitte die Lehrkraft um einen neuen Code.`;
+  }
+  return null;
+}
+
 export function klasseStoreMembers(course: CourseIndex = shippedCourse, random: () => number = Math.random) {
   return defineStoreModule({
     operations: (ctx) => {
@@ -43,7 +56,7 @@ export function klasseStoreMembers(course: CourseIndex = shippedCourse, random: 
           ctx.change((s, now) => {
             const klasse: KlasseRecord = {
               id: `kl-${code}-${now.toString(36)}`,
-              name: name.trim() || 'Meine Klasse',
+              name: cleanText(name, NAME_MAX) || 'Meine Klasse',
               code,
               createdAt: now,
               schueler: [],
@@ -77,7 +90,7 @@ export function klasseStoreMembers(course: CourseIndex = shippedCourse, random: 
             klasse: klasse.code,
             einheitId,
             titel: unit ? `${unit.titleHanzi} · ${unit.titleDe}` : einheitId,
-            notiz: notiz.trim(),
+            notiz: cleanText(notiz, NOTE_MAX),
             zeitpunkt: ctx.now(),
           };
           updateClass(klasseId, (k) => ({ ...k, auftraege: [...k.auftraege, auftrag] }));
@@ -89,7 +102,11 @@ export function klasseStoreMembers(course: CourseIndex = shippedCourse, random: 
           ctx.change(
             (s, now) => ({
               ...s,
-              meineKlasse: { code: normalised, name: name.trim() || s.profile.name, beigetretenAm: now },
+              meineKlasse: {
+                code: normalised,
+                name: cleanText(name, PUPIL_NAME_MAX) || cleanText(s.profile.name, PUPIL_NAME_MAX),
+                beigetretenAm: now,
+              },
             }),
             quiet,
           );
@@ -97,7 +114,7 @@ export function klasseStoreMembers(course: CourseIndex = shippedCourse, random: 
         },
         auftragImportieren(text) {
           const auftrag = readAssignmentCode(text);
-          if (!auftrag) return false;
+          if (!auftrag || !course.unitById(auftrag.einheitId)) return false;
           ctx.change(
             (s) => ({
               ...s,

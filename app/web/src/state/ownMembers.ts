@@ -8,6 +8,7 @@ import type { Assignment, JoinedClass, KlasseRecord } from '../klasse/types';
 import type { SpeakingRecord } from '../pronunciation/types';
 import type { LiveLessonRequest } from '../unterricht/types';
 import { DAY_MS, dayKey } from './dayKey';
+import { cleanText, PUPIL_NAME_MAX } from './freeText';
 import { defaultState, STATE_KEY } from './learnerState';
 import { defineStoreModule } from './store';
 import type { LearnerState, LessonProgress, Profile } from './types';
@@ -110,7 +111,9 @@ export const ownMembers = defineStoreModule({
     auftraege: { deps: ['auftraege'], compute: (s) => s.auftraege },
   },
   operations: (ctx) => ({
-    setProfile(patch) {
+    setProfile(given) {
+      const patch =
+        typeof given.name === 'string' ? { ...given, name: cleanText(given.name, PUPIL_NAME_MAX) } : given;
       ctx.change((s) => {
         const keys = Object.keys(patch) as (keyof Profile)[];
         if (keys.every((k) => s.profile[k] === patch[k])) return s;

@@ -1,4 +1,5 @@
 // Live-lesson requests: price, validation, request code and the text passed to the teacher.
+import { cleanLines } from '../state/freeText';
 import type { LiveLessonRequest } from './types';
 
 export const EINZEL_PREIS_CENT = 5000;
@@ -90,7 +91,7 @@ export function buildAnfrage(form: AnfrageFormular, now: number): LiveLessonRequ
     datum: form.datum,
     uhrzeit: form.uhrzeit,
     dauerMin: DAUER_MIN,
-    nachricht: form.nachricht.trim(),
+    nachricht: cleanLines(form.nachricht, NACHRICHT_MAX),
     at: now,
   };
 }
