@@ -173,3 +173,93 @@ describe('damaged stored states', () => {
     expect(await backupKinds(page)).toContain('unbrauchbar');
   });
 });
+
+describe('export, import and reset on the profile screen', () => {
+  it('round-trips an exported file through import, after a confirmation', async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: '20 Min/Tag' }).click();
+    await storedWhen(page, (r) => r?.profile.minutesPerDay === 20);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Lernstand exportieren' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^virelo-lernstand-\d{4}-\d\d-\d\d\.json$/);
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(JSON.parse(text)).toEqual(await readStored(page));
+
+    await page.getByRole('button', { name: '5 Min/Tag' }).click();
+    await storedWhen(page, (r) => r?.profile.minutesPerDay === 5);
+    await page
+      .getByLabel('Lernstand-Datei')
+      .setInputFiles({
+        name: file.suggestedFilename(),
+        mimeType: 'application/json',
+        buffer: Buffer.from(text),
+      });
+    const dialog = page.getByRole('alertdialog');
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain('mit 0 abgeschlossenen Lektionen und 0 Karten übernehmen?');
+    await dialog.getByRole('button', { name: 'Übernehmen' }).click();
+    const back = await storedWhen(page, (r) => r?.profile.minutesPerDay === 20);
+    expect(JSON.stringify(back)).toBe(text);
+    await page.reload();
+    await ready(page);
+    expect(JSON.stringify(await readStored(page))).toBe(text);
+    expect(await backupKinds(page)).toContain('ersetzt');
+  });
+
+  it('asks before a reset, and the reset can be undone from the backups', async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: '20 Min/Tag' }).click();
+    await storedWhen(page, (r) => r?.profile.minutesPerDay === 20);
+    await page.getByRole('button', { name: 'Fortschritt zurücksetzen' }).click();
+    const dialog = page.getByRole('alertdialog');
+    expect(await dialog.textContent()).toContain(
+      'Wirklich alles löschen? Lektionen, Karten und Ergebnisse gehen verloren.',
+    );
+    await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+    expect((await readStored(page))?.profile.minutesPerDay).toBe(20);
+    await page.getByRole('button', { name: 'Fortschritt zurücksetzen' }).click();
+    await page.getByRole('button', { name: 'Ja, zurücksetzen' }).click();
+    await storedWhen(page, (r) => r?.profile.minutesPerDay === 10);
+    await page.getByRole('button', { name: 'wiederherstellen' }).first().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Wiederherstellen' }).click();
+    await storedWhen(page, (r) => r?.profile.minutesPerDay === 20);
+    await page.reload();
+    await ready(page);
+    await expect
+      .poll(() => page.getByRole('button', { name: '20 Min/Tag' }).getAttribute('aria-pressed'))
+      .toBe('true');
+  });
+});
+
+describe('two windows at once', () => {
+  it('lets one write, shows the other read-only following it, and loses no answer', async () => {
+    const first = await fresh();
+    const second = await context.newPage();
+    await second.goto(`${baseUrl()}#profil`);
+    await ready(second);
+    await second.getByText('Virelo ist schon in einem anderen Fenster offen.').waitFor();
+
+    await first.getByRole('button', { name: '20 Min/Tag' }).click();
+    await storedWhen(first, (r) => r?.profile.minutesPerDay === 20);
+    // The other window follows what the first one wrote, and changes nothing itself.
+    await expect
+      .poll(() => second.getByRole('button', { name: '20 Min/Tag' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await second.getByRole('button', { name: 'Ziel HSK 3 · 2209' }).click();
+    await first.waitForTimeout(400);
+    expect((await readStored(first))?.profile).toMatchObject({ minutesPerDay: 20, targetLevel: 1 });
+
+    await first.close({ runBeforeUnload: true });
+    await expect
+      .poll(() => second.getByText('Virelo ist schon in einem anderen Fenster offen.').count())
+      .toBe(0);
+    await second.getByRole('button', { name: 'Ziel HSK 3 · 2209' }).click();
+    const stored = await storedWhen(
+      second,
+      (r) => (r?.profile as { targetLevel?: number })?.targetLevel === 3,
+    );
+    expect(stored.profile.minutesPerDay).toBe(20);
+  });
+});
