@@ -81,7 +81,7 @@ export function judgeReply(text: string, request: TurnRequest): Judgement {
     return {
       ok: false,
       problem: `Diese Zeichen kennt die lernende Person noch nicht: ${outside.join(' ')}. Formuliere den Satz ohne sie, nur mit den erlaubten Zeichen.`,
-      error: `Die Antwort enthielt Zeichen, die noch nicht gelernt wurden (${outside.join(' ')}).`,
+      error: `Die Antwort enthielt noch nicht gelernte Zeichen: ${outside.join(' ')}.`,
     };
   }
   if (!pinyinFits(turn.hanzi, turn.pinyin)) {
