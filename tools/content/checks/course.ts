@@ -8,15 +8,39 @@ interface LevelRule {
   lessonsPerUnit: number;
   sceneLines: [number, number];
   turns: [number, number];
+  /** The first units of a level written before its plan, kept in their own smaller form. */
+  kept?: { units: number; lessonsPerUnit: number; sceneLines: [number, number]; turns: [number, number] };
 }
 
 export const LEVEL_RULES: Record<number, LevelRule> = {
-  1: { units: 3, lessonsPerUnit: 2, sceneLines: [3, 4], turns: [5, 7] },
+  1: {
+    units: 22,
+    lessonsPerUnit: 3,
+    sceneLines: [5, 5],
+    turns: [5, 5],
+    kept: { units: 3, lessonsPerUnit: 2, sceneLines: [3, 4], turns: [5, 7] },
+  },
   2: { units: 32, lessonsPerUnit: 3, sceneLines: [5, 5], turns: [5, 5] },
   3: { units: 40, lessonsPerUnit: 3, sceneLines: [5, 5], turns: [5, 5] },
 };
 
 const inRange = (n: number, [lo, hi]: [number, number]) => n >= lo && n <= hi;
+
+/** The rule of one unit: a kept unit has its own size. */
+function unitRule(level: number, order: number): Omit<LevelRule, 'units' | 'kept'> {
+  const rule = LEVEL_RULES[level];
+  return rule.kept && order <= rule.kept.units ? rule.kept : rule;
+}
+
+/** Running number of a lesson within its level, from the unit's order (every unit of a form is full). */
+export function runningNumber(level: number, order: number, lesson: number): number {
+  const rule = LEVEL_RULES[level];
+  const kept = rule.kept && order > rule.kept.units ? rule.kept : null;
+  const before = kept
+    ? kept.units * kept.lessonsPerUnit + (order - 1 - kept.units) * rule.lessonsPerUnit
+    : (order - 1) * unitRule(level, order).lessonsPerUnit;
+  return before + lesson;
+}
 
 function checkSizes(ctx: CheckContext, level: number, units: CourseUnit[]) {
   const lessons = units.flatMap((u) => u.lessons);
@@ -26,11 +50,21 @@ function checkSizes(ctx: CheckContext, level: number, units: CourseUnit[]) {
   const count = (xs: number[], f: (n: number) => boolean) => xs.filter(f).length;
   const complete = units.length === LEVEL_RULES[level].units;
   if (level === 1) {
-    lessons.forEach((l) => {
-      if (!inRange(l.words.length, [2, 5])) ctx.error(`${l.id}: ${l.words.length} Wörter (erlaubt 2 bis 5)`);
-      if (l.chars.length !== 3) ctx.error(`${l.id}: ${l.chars.length} Zeichen (verlangt 3)`);
-      if (!inRange(l.minutes, [15, 20])) ctx.error(`${l.id}: ${l.minutes} Minuten (erlaubt 15 bis 20)`);
-    });
+    // The first three units keep their smaller lessons; the planned units follow the form of HSK 2.
+    for (const u of units)
+      for (const l of u.lessons) {
+        const kept = u.order <= (LEVEL_RULES[1].kept?.units ?? 0);
+        if (kept) {
+          if (!inRange(l.words.length, [2, 8]))
+            ctx.error(`${l.id}: ${l.words.length} Wörter (erlaubt 2 bis 8)`);
+          if (l.chars.length !== 3) ctx.error(`${l.id}: ${l.chars.length} Zeichen (verlangt 3)`);
+          if (!inRange(l.minutes, [15, 20])) ctx.error(`${l.id}: ${l.minutes} Minuten (erlaubt 15 bis 20)`);
+        } else {
+          if (l.words.length !== 8) ctx.error(`${l.id}: ${l.words.length} Wörter (verlangt 8)`);
+          if (l.chars.length > 3) ctx.error(`${l.id}: ${l.chars.length} Zeichen (höchstens 3)`);
+          if (l.minutes !== 18) ctx.error(`${l.id}: ${l.minutes} Minuten (verlangt 18)`);
+        }
+      }
   } else if (level === 2) {
     lessons.forEach((l) => {
       if (l.words.length !== 8 && l.words.length !== 3)
@@ -55,7 +89,7 @@ function checkSizes(ctx: CheckContext, level: number, units: CourseUnit[]) {
 }
 
 function checkLesson(ctx: CheckContext, unit: CourseUnit, lesson: CourseLesson, number: number) {
-  const rule = LEVEL_RULES[unit.hskLevel];
+  const rule = unitRule(unit.hskLevel, unit.order);
   const at = lesson.id;
   if (lesson.id !== `${unit.id}-l${number}`)
     ctx.error(`${unit.id}: Lektion ${number} hat die ID ${lesson.id}`);
@@ -159,8 +193,9 @@ export const check: ContentCheck = {
           ctx.error(`Einheit ${u.id}: ID passt nicht zu Stufe und order`);
         const titleLen = [...u.titleHanzi].length;
         if (titleLen < 2 || titleLen > 7) ctx.error(`${u.id}: chinesischer Titel mit ${titleLen} Zeichen`);
-        if (u.lessons.length !== rule.lessonsPerUnit)
-          ctx.error(`${u.id}: ${u.lessons.length} Lektionen (verlangt ${rule.lessonsPerUnit})`);
+        const perUnit = unitRule(level, u.order).lessonsPerUnit;
+        if (u.lessons.length !== perUnit)
+          ctx.error(`${u.id}: ${u.lessons.length} Lektionen (verlangt ${perUnit})`);
         u.lessons.forEach((l, j) => {
           checkLesson(ctx, u, l, j + 1);
           for (const w of l.words) own(w.nodeId, l.id);
@@ -176,12 +211,10 @@ export const check: ContentCheck = {
         });
       });
       checkSizes(ctx, level, sorted);
-      // Lesson labels: HSK 1 "<unit>.<n>", HSK 2/3 "<level>.<running number>" (every unit has the same
-      // number of lessons, so the running number follows from the unit's order).
+      // Lesson labels: "<level>.<running number>"; the running number follows from the unit's order.
       for (const u of sorted) {
         u.lessons.forEach((l, j) => {
-          const running = (u.order - 1) * rule.lessonsPerUnit + j + 1;
-          const want = level === 1 ? `${u.order}.${j + 1}` : `${level}.${running}`;
+          const want = `${level}.${runningNumber(level, u.order, j + 1)}`;
           if (l.index !== want) ctx.error(`${l.id}: Label ${l.index}, erwartet ${want}`);
         });
       }

@@ -48,7 +48,9 @@ export function checkHsk1(units: readonly CourseUnit[], out: Reporter, basic = c
     for (const w of lesson.words) {
       const key = pinyinKey(w.pinyin);
       wordKeys.add(key);
-      if (w.nodeId !== `wort:${key}`)
+      // Words that share their toneless pinyin (他, 她) tell themselves apart by a digit.
+      const m = /^wort:([a-z]+)[0-9]*$/.exec(w.nodeId);
+      if (m?.[1] !== key)
         out.error(`${at}: Wort-ID ${w.nodeId} für ${w.hanzi} ${w.pinyin}, erwartet wort:${key}`);
     }
     for (const c of lesson.chars) {
