@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { courseData } from '../../../app/web/src/course/data';
 import type { CourseLesson } from '../../../app/web/src/course/types';
 import { collect, fixtureLesson, fixtureUnit } from '../testing/fixtures';
-import { checkHsk1, pinyinKey } from './hsk1';
+import { checkHsk1, pinyinKey, untaughtShares } from './hsk1';
 
 describe('pinyin keys', () => {
   it.each([
@@ -87,6 +87,26 @@ describe('HSK 1 lessons', () => {
     const c = collect();
     const summary = checkHsk1(courseData, c.out);
     expect(c.errors).toEqual([]);
-    expect(summary).toMatchObject({ units: 3, lessons: 6 });
+    const units = courseData.filter((u) => u.hskLevel === 1);
+    expect(summary).toMatchObject({ units: units.length, lessons: units.flatMap((u) => u.lessons).length });
+  });
+});
+
+describe('untaught characters in scenes and questions', () => {
+  it('counts what no earlier word and no allowed word holds, across levels, leaving out speakers', () => {
+    const first = fixtureLesson();
+    const unit1 = fixtureUnit([first]);
+    const unit2 = { ...fixtureUnit([fixtureLesson()]), id: 'hsk2-u1', hskLevel: 2 };
+    unit2.lessons[0] = {
+      ...unit2.lessons[0],
+      id: 'hsk2-u1-l1',
+      words: [],
+      scene: { setting: 'x', lines: [{ speaker: '王', hanzi: '王你好德国猫', pinyin: 'x', de: 'x' }] },
+      comprehension: [{ id: 'q1', prompt: 'Was heißt 猫?', options: ['a', 'b', 'c'], correct: 0 }],
+    };
+    const r = untaughtShares([unit2, unit1], ['德国']);
+    // 王 is the speaker; 你好 come from the HSK 1 lesson, 德国 is allowed; 猫 twice of 6 characters.
+    expect(r.byLesson['hsk2-u1-l1']).toEqual({ share: 0.333, chars: '猫' });
+    expect(r.worstByLevel[2]).toEqual({ lesson: 'hsk2-u1-l1', share: 0.333 });
   });
 });

@@ -1,5 +1,8 @@
 // HSK 1 specifics: node ids built from the pinyin, tone topics on the lesson's own words, and which
 // characters of a lesson's Chinese the learner has not met yet (a listing, not an error).
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { coreVocabChars } from '../../../app/web/src/chat/coreVocab';
 import type { CourseLesson, CourseUnit } from '../../../app/web/src/course/types';
 import { pinyinSyllables } from '../../../app/web/src/engine/pinyin';
@@ -84,10 +87,62 @@ export function checkHsk1(units: readonly CourseUnit[], out: Reporter, basic = c
   return { units: level.length, lessons: level.reduce((n, u) => n + u.lessons.length, 0), newChars };
 }
 
+const PLAN_FILE = join(import.meta.dirname, '../plan/hsk1.json');
+/** The highest share of untaught characters an HSK 1 scene with its questions may have. */
+export const UNTAUGHT_LIMIT = 0.03;
+
+/** The words lessons may use without teaching them (names, the learner's country …), from the HSK 1 plan. */
+export function allowedWords(): string[] {
+  const plan = JSON.parse(readFileSync(PLAN_FILE, 'utf8')) as { allow?: { word: string }[] };
+  return (plan.allow ?? []).map((a) => a.word);
+}
+
+export interface UntaughtSummary {
+  /** Per lesson with any: share of untaught characters (3 decimals) and the characters. */
+  byLesson: Record<string, { share: number; chars: string }>;
+  worstByLevel: Record<number, { lesson: string; share: number }>;
+}
+
+/**
+ * Share of the Han characters of each lesson's scene and questions that no word of this or an earlier
+ * lesson (course order over all levels) and no allowed word contains; speakers' names are left out.
+ */
+export function untaughtShares(units: readonly CourseUnit[], allowed: readonly string[]): UntaughtSummary {
+  const known = new Set(allowed.flatMap(hanChars));
+  const out: UntaughtSummary = { byLesson: {}, worstByLevel: {} };
+  for (const u of [...units].sort((a, b) => a.hskLevel - b.hskLevel || a.order - b.order))
+    for (const l of u.lessons) {
+      for (const w of l.words) for (const c of hanChars(w.hanzi)) known.add(c);
+      const names = new Set(l.scene.lines.flatMap((x) => hanChars(x.speaker)));
+      const texts = [
+        ...l.scene.lines.map((x) => x.hanzi),
+        ...l.comprehension.flatMap((q) => [q.prompt, ...q.options]),
+      ];
+      const chars = texts.flatMap(hanChars).filter((c) => !names.has(c));
+      const fresh = chars.filter((c) => !known.has(c));
+      const share = chars.length ? Math.round((fresh.length / chars.length) * 1000) / 1000 : 0;
+      if (fresh.length) out.byLesson[l.id] = { share, chars: [...new Set(fresh)].join('') };
+      const worst = out.worstByLevel[u.hskLevel];
+      if (!worst || share > worst.share) out.worstByLevel[u.hskLevel] = { lesson: l.id, share };
+    }
+  return out;
+}
+
 export const check: ContentCheck = {
   order: 30,
   name: 'hsk1',
   run(ctx) {
     ctx.summary.hsk1 = checkHsk1(ctx.units, ctx);
+    const untaught = untaughtShares(ctx.units, allowedWords());
+    ctx.summary.untaughtShare = untaught;
+    // The first three units keep their recorded scenes; the planned units must stay under the limit.
+    for (const u of ctx.units.filter((x) => x.hskLevel === 1))
+      for (const l of u.lessons) {
+        const hit = untaught.byLesson[l.id];
+        if (!hit || hit.share < UNTAUGHT_LIMIT) continue;
+        const m = `${l.id}: ${Math.round(hit.share * 1000) / 10} % ungelehrte Zeichen in Szene und Fragen (${hit.chars})`;
+        if (u.order > 3) ctx.error(m);
+        else ctx.warn(m);
+      }
   },
 };

@@ -134,6 +134,8 @@ export function checkPinyin(
       const theirs = (lib[pos] ?? '').normalize('NFC');
       // An erhua 儿 is written as a bare r on the syllable before it.
       if (chars[pos] === '儿' && syl[k].plain === 'r') return;
+      // 谁 has two standard readings; the course writes shéi, the library gives shuí.
+      if (chars[pos] === '谁' && ours === 'shéi' && theirs === 'shuí') return;
       if (ours !== theirs) kinds.add(kindOf(ours, theirs));
     });
     if (kinds.size) {

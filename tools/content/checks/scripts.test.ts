@@ -131,13 +131,26 @@ describe('written scripts', () => {
       (s) => (s.nodes[1].teacher.de = ''),
       /Zeile "好！" ohne Chinesisch, Pinyin oder Deutsch/,
     ],
-    [
-      'a script of a lesson not in the course',
-      (s) => (s.lessonId = 'hsk1-u2-l1'),
-      /keine Lektion mit geschriebenem Drehbuch/,
-    ],
+    ['a script of a lesson not in the course', (s) => (s.lessonId = 'hsk1-u2-l1'), /Lektion fehlt im Kurs/],
   ])('reports %s', (_, change, want) => {
     expect(run(change).errors.join('\n')).toMatch(want);
+  });
+
+  it('holds a script without a table entry to the open form', () => {
+    const script = fixtureScript();
+    script.nodes[0].teacher = { hanzi: '你好！', pinyin: 'Nǐ hǎo!', de: 'Hallo!' };
+    const c = collect();
+    checkScripts([script], [fixtureUnit()], c.out, {}, FIXTURE_CORE);
+    const errors = c.errors.join('\n');
+    for (const want of [
+      /2 Lehrerzüge \(4 bis 6\)/,
+      /keine Korrektur/,
+      /Eröffnung "你好！" fragt nichts/,
+      /greet: 1 Vorschläge \(verlangt 2 bis 3\)/,
+      /erster Vorschlag "你好！" ist kein ganzer Satz/,
+    ])
+      expect(errors).toMatch(want);
+    expect(errors).not.toMatch(/Kette|Absichten/);
   });
 
   it('warns about characters outside the inventory and reports a missing script', () => {

@@ -86,6 +86,13 @@ export const SCRIPT_RULES: Record<string, ScriptRule> = {
   },
 };
 
+/**
+ * Scripts written after the table above follow one form instead of a table entry: a chain of 4 to 6
+ * teacher turns ending in the goal, 2 or 3 suggestions per turn whose first is a whole sentence, an
+ * opening question the learner can answer, and at least one correction.
+ */
+export const OPEN_SCRIPT_RULE = { nodes: [4, 6], options: [2, 3], minCorrections: 1 } as const;
+
 export { normalizeAnswer };
 
 /** The id of the intent the dialog engine would pick for an answer, or null. */
@@ -151,11 +158,10 @@ export function checkScripts(
     if (seen.has(s.lessonId)) out.error(`${at}: doppelt`);
     seen.add(s.lessonId);
     const rule = rules[s.lessonId];
-    if (!rule) {
-      out.error(`${at}: keine Lektion mit geschriebenem Drehbuch`);
-      continue;
+    if (levels.has(1) && !lessons.has(s.lessonId)) {
+      out.error(`${at}: Lektion fehlt im Kurs`);
+      if (!rule) continue;
     }
-    if (levels.has(1) && !lessons.has(s.lessonId)) out.error(`${at}: Lektion fehlt im Kurs`);
     if (!s.role.trim() || !s.goal.trim()) out.error(`${at}: Rolle oder Ziel fehlt`);
 
     const counts: ScriptCounts = {
@@ -165,8 +171,17 @@ export function checkScripts(
       extraChars: s.scaffoldChars.length - core.length,
     };
     summary.byLesson[s.lessonId] = counts;
-    for (const k of ['nodes', 'intents', 'corrections', 'extraChars'] as const)
-      if (counts[k] !== rule[k]) out.error(`${at}: ${k} ${counts[k]}, verlangt ${rule[k]}`);
+    if (rule) {
+      for (const k of ['nodes', 'intents', 'corrections', 'extraChars'] as const)
+        if (counts[k] !== rule[k]) out.error(`${at}: ${k} ${counts[k]}, verlangt ${rule[k]}`);
+    } else {
+      const [lo, hi] = OPEN_SCRIPT_RULE.nodes;
+      if (counts.nodes < lo || counts.nodes > hi)
+        out.error(`${at}: ${counts.nodes} Lehrerzüge (${lo} bis ${hi})`);
+      if (counts.corrections < OPEN_SCRIPT_RULE.minCorrections) out.error(`${at}: keine Korrektur`);
+      const opening = s.nodes[0]?.teacher.hanzi ?? '';
+      if (!/[？?]/.test(opening)) out.error(`${at}: Eröffnung "${opening}" fragt nichts`);
+    }
 
     // Inventory: the core characters in order, then the extras, each character once.
     if (s.scaffoldChars.slice(0, core.length).join('') !== core.join(''))
@@ -179,7 +194,7 @@ export function checkScripts(
     // Chain shape.
     const ids = s.nodes.map((n) => n.id);
     if (new Set(ids).size !== ids.length) out.error(`${at}: doppelte Knoten-ID`);
-    const want = rule.chain.map(([id]) => id);
+    const want = rule ? rule.chain.map(([id]) => id) : ids;
     if (ids.join(' → ') !== want.join(' → '))
       out.error(`${at}: Kette ${ids.join(' → ')}, verlangt ${want.join(' → ')}`);
     if (s.startNodeId !== want[0]) out.error(`${at}: Start ${s.startNodeId}, verlangt ${want[0]}`);
@@ -187,8 +202,9 @@ export function checkScripts(
       const where = `${at}/${node.id}`;
       const last = i === s.nodes.length - 1;
       const next = s.nodes[i + 1]?.id;
-      const wantIntents = rule.chain[i]?.[1] ?? [];
       const intentIds = node.intents.map((x) => x.id);
+      const wantIntents = rule ? (rule.chain[i]?.[1] ?? []) : last ? [] : intentIds;
+      if (!rule && !last && !intentIds.length) out.error(`${where}: ohne Absicht`);
       if (intentIds.join(',') !== wantIntents.join(','))
         out.error(
           `${where}: Absichten ${intentIds.join(', ') || '–'}, verlangt ${wantIntents.join(', ') || '–'}`,
@@ -202,8 +218,12 @@ export function checkScripts(
       }
       if (node.goal) out.error(`${where}: Ziel-Markierung mitten in der Kette`);
       if (!node.hint) out.error(`${where}: ohne Hinweis`);
-      if (node.options.length < 1 || node.options.length > 2)
-        out.error(`${where}: ${node.options.length} Vorschläge (verlangt 1 oder 2)`);
+      const [minOptions, maxOptions] = rule ? [1, 2] : OPEN_SCRIPT_RULE.options;
+      if (node.options.length < minOptions || node.options.length > maxOptions)
+        out.error(`${where}: ${node.options.length} Vorschläge (verlangt ${minOptions} bis ${maxOptions})`);
+      const model = node.options[0]?.hanzi ?? '';
+      if (!rule && (hanChars(model).length < 4 || !/[。！？]$/.test(model)))
+        out.error(`${where}: erster Vorschlag "${model}" ist kein ganzer Satz`);
       if (node.fallbackNext !== next)
         out.error(`${where}: fallbackNext ${node.fallbackNext}, verlangt ${next}`);
       for (const intent of node.intents) {

@@ -6,13 +6,20 @@ import { hasWrittenScript, scriptForLesson, writtenScriptCount, writtenScriptFor
 import { writtenScripts } from './scripts';
 import { playWithMisses, playWithModelAnswers } from './testing/playScript';
 
-const CHAINS: [lessonId: string, chain: string[]][] = [
+const FIRST_CHAINS: [lessonId: string, chain: string[]][] = [
   ['hsk1-u1-l1', ['greet', 'howareyou', 'done']],
   ['hsk1-u1-l2', ['name', 'bye', 'done']],
   ['hsk1-u2-l1', ['three', 'count', 'done']],
   ['hsk1-u2-l2', ['ask', 'answer', 'done']],
   ['hsk1-u3-l1', ['welcome', 'done']],
   ['hsk1-u3-l2', ['pay', 'sum', 'done']],
+];
+// Later scripts are played along their own chain of nodes.
+const CHAINS: [lessonId: string, chain: string[]][] = [
+  ...FIRST_CHAINS,
+  ...writtenScripts
+    .filter((s) => !FIRST_CHAINS.some(([id]) => id === s.lessonId))
+    .map((s): [string, string[]] => [s.lessonId, s.nodes.map((n) => n.id)]),
 ];
 
 describe.each(CHAINS)('written script %s', (lessonId, chain) => {
@@ -70,9 +77,10 @@ describe.each(CHAINS)('written script %s', (lessonId, chain) => {
 });
 
 describe('script lookup', () => {
-  it('knows exactly the six written scripts', () => {
+  it('knows exactly the written scripts, the first six first', () => {
     expect(writtenScriptCount).toBe(writtenScripts.length);
     expect(writtenScripts.map((s) => s.lessonId)).toEqual(CHAINS.map(([id]) => id));
+    expect(writtenScripts.slice(0, 6).map((s) => s.lessonId)).toEqual(FIRST_CHAINS.map(([id]) => id));
   });
 
   it.each(['hsk2-u1-l1', '', 'constructor', 'HSK1-U1-L1'])('has no written script for %j', (id) => {

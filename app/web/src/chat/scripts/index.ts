@@ -7,11 +7,24 @@ import u2l1 from './hsk1-u2-l1.json';
 import u2l2 from './hsk1-u2-l2.json';
 import u3l1 from './hsk1-u3-l1.json';
 import u3l2 from './hsk1-u3-l2.json';
+import u4l1 from './hsk1-u4-l1.json';
+import u4l2 from './hsk1-u4-l2.json';
+import u4l3 from './hsk1-u4-l3.json';
 import type { DialogScript, WrittenScriptSource } from './types';
 
 export type * from './types';
 
-export const writtenScriptSources: readonly WrittenScriptSource[] = [u1l1, u1l2, u2l1, u2l2, u3l1, u3l2];
+export const writtenScriptSources: readonly WrittenScriptSource[] = [
+  u1l1,
+  u1l2,
+  u2l1,
+  u2l2,
+  u3l1,
+  u3l2,
+  u4l1,
+  u4l2,
+  u4l3,
+];
 
 export function scriptFromSource({ extraChars, ...script }: WrittenScriptSource): DialogScript {
   return { ...script, scaffoldChars: withCoreChars(extraChars) };

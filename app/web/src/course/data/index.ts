@@ -3,6 +3,7 @@ import type { CourseUnit } from '../types';
 import hsk1u1 from './hsk1/u1.json';
 import hsk1u2 from './hsk1/u2.json';
 import hsk1u3 from './hsk1/u3.json';
+import hsk1u4 from './hsk1/u4.json';
 import hsk2u1 from './hsk2/u1.json';
 import hsk2u2 from './hsk2/u2.json';
 import hsk2u3 from './hsk2/u3.json';
@@ -81,6 +82,7 @@ export const courseData: CourseUnit[] = [
   hsk1u1,
   hsk1u2,
   hsk1u3,
+  hsk1u4,
   // HSK 2
   hsk2u1,
   hsk2u2,
