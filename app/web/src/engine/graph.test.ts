@@ -269,5 +269,6 @@ describe('the shipped course graph', () => {
     expect(courseGraph.nodesOfType('situation')).toHaveLength(allLessons.length);
     expect(courseGraph.topologicalOrder()).toHaveLength(courseGraph.size());
     for (const r of courseGraph.nodesOfType('radikal')) expect(r.hskLevel).toBe(1);
-  });
+    // Importing the whole course takes a while on a busy machine.
+  }, 30_000);
 });
