@@ -188,13 +188,11 @@ describe('export, import and reset on the profile screen', () => {
 
     await page.getByRole('button', { name: '5 Min/Tag' }).click();
     await storedWhen(page, (r) => r?.profile.minutesPerDay === 5);
-    await page
-      .getByLabel('Lernstand-Datei')
-      .setInputFiles({
-        name: file.suggestedFilename(),
-        mimeType: 'application/json',
-        buffer: Buffer.from(text),
-      });
+    await page.getByLabel('Lernstand-Datei').setInputFiles({
+      name: file.suggestedFilename(),
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
     const dialog = page.getByRole('alertdialog');
     await expect
       .poll(() => dialog.textContent())
