@@ -235,10 +235,11 @@ function splitRun(plain: string, tones: readonly number[], upper: readonly boole
   best[0] = 0;
   for (let i = 0; i < n; i++) {
     if (best[i] === Number.POSITIVE_INFINITY) continue;
+    let marks = 0;
     for (let len = 1; len <= LONGEST_SYLLABLE && i + len <= n; len++) {
       const j = i + len;
-      if (j > i + 1 && upper.slice(i + 1, j).some(Boolean)) break;
-      if (tones.slice(i, j).filter((t) => t > 0).length > 1) break;
+      if (len > 1 && upper[j - 1]) break;
+      if (tones[j - 1] > 0 && ++marks > 1) break;
       const s = plain.slice(i, j);
       let cost: number;
       if (SYLLABLES.has(s)) cost = COST_SYLLABLE + (i > 0 && isVowel(s[0]) ? COST_VOWEL_START : 0);
