@@ -51,7 +51,7 @@ function mount(stored: object = {}) {
     />,
   );
   store.dispose();
-  return nav;
+  return Object.assign(nav, { store });
 }
 const text = () => document.body.textContent ?? '';
 const profile = (targetLevel: number) => ({ name: 'Lena', minutesPerDay: 10, targetLevel, createdAt: 1 });
@@ -70,6 +70,7 @@ describe('learning path', () => {
     expect(text().includes('Für HSK 3 sind noch keine ausgearbeiteten Lektionen')).toBe(noContent);
     if (noContent) expect(text()).toContain('300 Wörter');
     expect(text()).toContain('HSK 1HSK 2HSK 3HSK 4');
+    expect(document.querySelector('.vr-chips .vr-chip--active')?.textContent).toBe(`HSK ${level}`);
   });
 
   it('marks nothing current when every visible lesson is done', () => {
@@ -93,16 +94,29 @@ describe('learning path', () => {
       uebersprungen: skipped,
       schwach: 'de-zh',
     };
-    const nav = mount({ einstufung, uebersprungen: skipped, lessons: { 'hsk1-u1-l1': done('hsk1-u1-l1') } });
+    const nav = mount({
+      profile: profile(2),
+      einstufung,
+      uebersprungen: skipped,
+      lessons: { 'hsk1-u1-l1': done('hsk1-u1-l1') },
+    });
     expect(text()).toContain('70 von 100 Punkten (ohne Aussprache) · Einstieg bei der ersten Lektion');
     expect(text()).toContain(
       '5 Lektionen davor gelten als gewusst. Schwächster Teil: Wörter Deutsch → 中文.',
     );
-    expect(screen.getAllByRole('button', { name: /nachholen$/ }).map((b) => b.textContent)).toEqual(
-      skipped.slice(0, 3).map((id) => `${id} nachholen`),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'hsk1-u2-l1 nachholen' }));
-    expect(nav.openLesson).toHaveBeenCalledWith('hsk1-u2-l1');
+    expect(screen.getAllByRole('button', { name: /nachholen$/ }).map((b) => b.textContent)).toEqual([
+      '1.1 L1 nachholen',
+      '1.2 L2 nachholen',
+      '2.1 L1 nachholen',
+    ]);
+    // The first lesson neither done nor known is the current one, and the level chip follows the level.
+    expect(document.querySelector('.vr-unit--current')?.textContent).toContain('Einheit 2-1');
+    expect(document.querySelector('[aria-current="step"]')?.textContent).toContain('1.2 课 L2');
+    expect(document.querySelector('.vr-chips .vr-chip--active')?.textContent).toBe('HSK 2');
+    // Taking a lesson back removes it from the known ones and opens it.
+    fireEvent.click(screen.getByRole('button', { name: '1.2 L2 nachholen' }));
+    expect(nav.store.api.uebersprungen).not.toContain('hsk1-u1-l2');
+    expect(nav.openLesson).toHaveBeenCalledWith('hsk1-u1-l2');
     const rows = [...document.querySelectorAll('.vr-lessonrow small')].map((s) => s.textContent);
     expect(rows[0]).toBe('0 Wörter · 0 Zeichen · 15 Min · abgeschlossen');
     expect(rows[1]).toBe('0 Wörter · 0 Zeichen · 15 Min · gewusst (Einstufung)');

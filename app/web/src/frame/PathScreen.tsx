@@ -53,7 +53,7 @@ function HowItWorks() {
   );
 }
 
-function PlacementCard({ api, nav }: ScreenProps) {
+function PlacementCard({ api, nav, course }: ScreenProps & { course: CourseIndex }) {
   const result = api.einstufung;
   const skipped = api.uebersprungen;
   if (!result) {
@@ -92,11 +92,22 @@ function PlacementCard({ api, nav }: ScreenProps) {
       </p>
       {skipped.length > 0 && (
         <div className="vr-chips">
-          {skipped.slice(0, 3).map((id) => (
-            <button key={id} className="vr-chip" onClick={() => nav.openLesson(id)}>
-              {id} nachholen
-            </button>
-          ))}
+          {skipped.slice(0, 3).map((id) => {
+            const lesson = course.lessonById(id);
+            return (
+              <button
+                key={id}
+                className="vr-chip"
+                onClick={() => {
+                  // Taking a lesson back makes it count as open again.
+                  api.lektionNachholen(id);
+                  nav.openLesson(id);
+                }}
+              >
+                {lesson ? `${lesson.index} ${lesson.titleDe}` : id} nachholen
+              </button>
+            );
+          })}
         </div>
       )}
       <button onClick={nav.openPlacement}>Einstufung wiederholen</button>
@@ -112,8 +123,9 @@ export function PathScreen(
   const units = course.unitsUpToLevel(level);
   const hasLevel = units.some((u) => u.hskLevel === level);
   const isDone = (id: string) => api.state.lessons[id]?.completedAt !== undefined;
-  const current = units.flatMap((u) => u.lessons).find((l) => !isDone(l.id));
   const known = new Set(api.uebersprungen);
+  // After an adopted placement the path starts at the first lesson that is neither done nor skipped.
+  const current = units.flatMap((u) => u.lessons).find((l) => !isDone(l.id) && !known.has(l.id));
   const readiness = roundHalfUp(api.examReadiness.ratio * 100);
 
   return (
@@ -142,14 +154,14 @@ export function PathScreen(
       )}
 
       <div className="vr-chips">
-        {['HSK 1', 'HSK 2', 'HSK 3', 'HSK 4'].map((label, i) => (
-          <span key={label} className={i === 0 ? 'vr-chip vr-chip--active' : 'vr-chip'}>
-            {label}
+        {[1, 2, 3, 4].map((k) => (
+          <span key={k} className={k === level ? 'vr-chip vr-chip--active' : 'vr-chip'}>
+            HSK {k}
           </span>
         ))}
       </div>
 
-      <PlacementCard {...props} />
+      <PlacementCard api={api} nav={nav} course={course} />
       <HowItWorks />
       <ToneGuide heading="Töne: die Grundlage" />
 
@@ -167,7 +179,7 @@ export function PathScreen(
               <ProgressRing
                 value={share}
                 size={34}
-                color={complete ? '#2e8b3a' : 'var(--vr-red)'}
+                color={complete ? 'var(--vr-green)' : 'var(--vr-red)'}
                 label={complete ? '✓' : String(roundHalfUp(share * 100))}
               />
               <div>
@@ -195,7 +207,16 @@ export function PathScreen(
                   aria-current={isCurrent ? 'step' : undefined}
                   onClick={() => nav.openLesson(lesson.id)}
                 >
-                  <span className="vr-task__mark" aria-hidden="true">
+                  <span
+                    className={
+                      lessonDone
+                        ? 'vr-task__mark vr-task__mark--done'
+                        : isCurrent
+                          ? 'vr-task__mark vr-task__mark--current'
+                          : 'vr-task__mark'
+                    }
+                    aria-hidden="true"
+                  >
                     {lessonDone ? '✓' : ''}
                   </span>
                   <span className="vr-task__text">

@@ -7,10 +7,17 @@ import type { LearnerState } from '../state/types';
 
 export const LESSON_STEPS = 10;
 
-/** The first unfinished lesson in course order; the last lesson when all are done. */
+/**
+ * The first lesson in course order that is neither finished nor counted as known by an adopted
+ * placement; else the first unfinished one; the last lesson when all are done.
+ */
 export function nextLesson(course: CourseIndex, state: LearnerState): CourseLesson | undefined {
+  const open = (l: CourseLesson) => state.lessons[l.id]?.completedAt === undefined;
+  const skipped = new Set(state.uebersprungen ?? []);
   return (
-    course.allLessons.find((l) => state.lessons[l.id]?.completedAt === undefined) ?? course.allLessons.at(-1)
+    course.allLessons.find((l) => open(l) && !skipped.has(l.id)) ??
+    course.allLessons.find(open) ??
+    course.allLessons.at(-1)
   );
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAssetLibrary } from './audioCatalogue';
-import { ListenButton, RECORDING_FAILED, TwoSpeedListenButton } from './ListenButton';
+import { GERMAN_MISSING, ListenButton, RECORDING_FAILED, TwoSpeedListenButton } from './ListenButton';
 import { createPlayback } from './playback';
 import type { SpeakResult } from './speech';
 import { type SpeechServices, SpeechServicesProvider } from './speechServices';
@@ -15,7 +15,9 @@ const manifest = {
   entries: [{ id: 'hsk:1:你好', status: 'vorhanden' }],
 };
 
-function setup(options: { synthesis?: boolean; speak?: SpeakResult; teacher?: string | null } = {}) {
+function setup(
+  options: { synthesis?: boolean; speak?: SpeakResult; teacher?: string | null; german?: boolean } = {},
+) {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => {
     release = r;
@@ -34,6 +36,10 @@ function setup(options: { synthesis?: boolean; speak?: SpeakResult; teacher?: st
   const speakChinese = vi.fn(
     (_t: string, _o?: { rate?: number }) => options.speak ?? { spoken: true, voiceMissing: false },
   );
+  const sayGerman = vi.fn(async (_t: string) => ({
+    gesprochen: options.german ?? true,
+    weg: options.german === false ? ('keiner' as const) : ('system' as const),
+  }));
   const services: SpeechServices = {
     loadAudioCatalogue: lib.loadAudioCatalogue,
     audioPathFor: lib.audioPathFor,
@@ -45,6 +51,7 @@ function setup(options: { synthesis?: boolean; speak?: SpeakResult; teacher?: st
     playAudioFile: playback.playAudioFile,
     teacherSpeech,
     speakChinese,
+    sayGerman,
     speechAvailable: () => options.synthesis ?? true,
   };
   const wrap = (node: ReactNode) => (
@@ -54,7 +61,7 @@ function setup(options: { synthesis?: boolean; speak?: SpeakResult; teacher?: st
     release();
     await settle();
   };
-  return { services, players, cancelSpeech, teacherSpeech, speakChinese, wrap, loaded };
+  return { services, players, cancelSpeech, teacherSpeech, speakChinese, sayGerman, wrap, loaded };
 }
 
 async function settle() {
@@ -163,6 +170,20 @@ describe('ListenButton', () => {
     expect(button().getAttribute('aria-busy')).toBe('false');
   });
 
+  it.each([
+    ['spoken by the German way', true, null],
+    ['without a German voice, says so', false, GERMAN_MISSING],
+  ])('German narration without a recording is %s, never by the Chinese voice', async (_, german, shown) => {
+    const t = setup({ german, teacher: 'data:audio/wav;base64,AAAA' });
+    render(t.wrap(<ListenButton text="Im Kursraum." audioId="de:szene:hsk1-u1-l1" label="Ort anhören" />));
+    await t.loaded();
+    fireEvent.click(button());
+    await settle();
+    expect(t.sayGerman).toHaveBeenCalledWith('Im Kursraum.');
+    expect(t.speakChinese).not.toHaveBeenCalled();
+    expect(t.teacherSpeech).not.toHaveBeenCalled();
+    expect(message()).toBe(shown);
+  });
   it('a press overtaken by another button ends silently', async () => {
     const t = setup();
     render(

@@ -1,5 +1,5 @@
 // The listen controls: a studio recording first, then the teacher voice, then speech synthesis.
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSpeechServices } from './speechServices';
 
 export interface ListenButtonProps {
@@ -23,33 +23,10 @@ interface Lookup {
   path: string | undefined;
 }
 
-const wrapStyle: CSSProperties = {
-  display: 'inline-flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: 4,
-};
+export const GERMAN_MISSING = 'Keine deutsche Stimme auf diesem Gerät.';
 
-function buttonStyle(studio: boolean, compact: boolean, busy: boolean): CSSProperties {
-  const accent = studio ? 'var(--vr-red, #c8102e)' : 'var(--vr-muted, #6b645e)';
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 6,
-    padding: compact ? 6 : '6px 12px',
-    borderRadius: 999,
-    border: `1px solid ${accent}`,
-    background: studio ? 'rgba(200, 16, 46, 0.08)' : 'transparent',
-    color: accent,
-    font: 'inherit',
-    fontSize: 14,
-    fontWeight: 600,
-    cursor: 'pointer',
-    opacity: busy ? 0.75 : 1,
-  };
-}
-
-const messageStyle: CSSProperties = { fontSize: 12, color: 'var(--vr-muted, #6b645e)', maxWidth: 280 };
+/** German narration ("de:…") is spoken the German way, never by a Chinese voice. */
+export const isGermanAudioId = (id: string | undefined): boolean => id?.startsWith('de:') ?? false;
 
 function SpeakerIcon() {
   return (
@@ -126,11 +103,11 @@ export function ListenButton({
   const ready = lookup !== null && lookup.id === audioId;
   const recording = ready ? lookup.path : undefined;
 
-  const latest = useRef({ text, rate, recording, services });
-  latest.current = { text, rate, recording, services };
+  const latest = useRef({ text, rate, recording, services, audioId });
+  latest.current = { text, rate, recording, services, audioId };
 
   const play = useCallback(async (fromUser: boolean) => {
-    const { text: said, rate: speed, recording: path, services: s } = latest.current;
+    const { text: said, rate: speed, recording: path, services: s, audioId: id } = latest.current;
     presses.current += 1;
     const press = presses.current;
     if (fromUser) userPressed.current = true;
@@ -146,6 +123,11 @@ export function ListenButton({
         if (await s.playAudioFile(generation, address, speed)) return;
         if (!current()) return;
         if (userPressed.current) setMessage(RECORDING_FAILED);
+      }
+      if (isGermanAudioId(id)) {
+        const german = await s.sayGerman(said);
+        if (current() && userPressed.current && !german.gesprochen) setMessage(GERMAN_MISSING);
+        return;
       }
       const spoken = await s.teacherSpeech(said);
       if (!current()) return;
@@ -174,22 +156,21 @@ export function ListenButton({
   const studio = recording !== undefined;
 
   return (
-    <span className="vr-listen" style={wrapStyle}>
+    <span className="vr-listen">
       <button
         type="button"
-        className={`vr-listen__button ${studio ? 'vr-listen--studio' : 'vr-listen--device'}`}
+        className={`vr-listen__button ${studio ? 'vr-listen--studio' : 'vr-listen--device'}${compact ? ' vr-listen--compact' : ''}`}
         aria-label={`${label}: ${text}`}
         title={tip}
         aria-busy={busy}
         aria-pressed={busy}
         onClick={() => void play(true)}
-        style={buttonStyle(studio, compact, busy)}
       >
         <SpeakerIcon />
         {caption !== null && <span>{caption}</span>}
       </button>
       {message && (
-        <span className="vr-listen__message" role="status" style={messageStyle}>
+        <span className="vr-listen__message" role="status">
           {message}
         </span>
       )}
@@ -216,7 +197,7 @@ export function TwoSpeedListenButton({
   slowRate = 0.6,
 }: TwoSpeedListenButtonProps) {
   return (
-    <span className="vr-listen-pair" style={{ display: 'inline-flex', gap: 6, alignItems: 'flex-start' }}>
+    <span className="vr-listen-pair">
       <ListenButton text={text} audioId={audioId} label={label} autoPlay={autoPlay} compact={compact} />
       <ListenButton text={text} audioId={audioId} label="Langsam" slow rate={slowRate} compact={compact} />
     </span>

@@ -3,7 +3,13 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { type AudioCatalogue, audioPathFor, loadAudioCatalogue, resolveAsset } from './audioCatalogue';
 import { beginPlayback, isCurrentPlayback, playAudioFile, prefetchAudio, stopAllPlayback } from './playback';
-import { type SpeakResult, speakChinese, speechAvailable } from './speech';
+import {
+  type GermanSpeechResult,
+  type SpeakResult,
+  sayGerman,
+  speakChinese,
+  speechAvailable,
+} from './speech';
 import { teacherSpeech } from './teacherVoice';
 
 export interface SpeechServices {
@@ -17,6 +23,8 @@ export interface SpeechServices {
   playAudioFile(generation: number, address: string, rate?: number): Promise<boolean>;
   teacherSpeech(text: string): Promise<string | null>;
   speakChinese(text: string, options?: { rate?: number }): SpeakResult;
+  /** German: the desktop's system voice, else a German device voice. */
+  sayGerman(text: string): Promise<GermanSpeechResult>;
   speechAvailable(): boolean;
 }
 
@@ -31,6 +39,7 @@ export const defaultSpeechServices: SpeechServices = {
   playAudioFile,
   teacherSpeech,
   speakChinese,
+  sayGerman,
   speechAvailable,
 };
 
