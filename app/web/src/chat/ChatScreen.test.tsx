@@ -98,6 +98,7 @@ describe('chat screen', () => {
       'Kein Modell erreichbar (Der Dienst der Lehrerin läuft nicht oder ist nicht erreichbar). Ich nutze weiter die Szenen.',
     );
     expect(screen.getByRole('button', { name: 'Szenen (offline)' }).className).toContain('vr-chip--active');
+    expect((screen.getByLabelText('Antwort') as HTMLInputElement).value).toBe('你好');
   });
 
   it('keeps the mode and names the note when free mode is chosen without a service', async () => {

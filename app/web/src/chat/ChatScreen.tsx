@@ -20,6 +20,7 @@ import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
 import { innerReason, plainServiceReason } from '../speech/plainReason';
 import { speakChinese as shippedSpeak } from '../speech/speech';
 import { LessonSelect } from '../ui/LessonSelect';
+import { countOf } from '../ui/plural';
 import { type DialogTurn, dialogNode, startDialog, stepDialog } from './dialogEngine';
 import { hasWrittenScript, scriptForLesson, writtenScriptCount } from './dialogScripts';
 
@@ -183,6 +184,8 @@ export function ChatScreen(props: ChatScreenProps) {
           : `Antwort nicht regelkonform (${innerReason(result.reason)}). Ich bleibe bei den Szenen.`,
       );
       setMode('szene');
+      // The scene log does not show the free turns: hand the typed answer back instead of losing it.
+      setInput(text);
       return;
     }
     const turn = result.turn;
@@ -281,7 +284,11 @@ export function ChatScreen(props: ChatScreenProps) {
           <div>
             <p className="vr-small vr-muted">{script.role}</p>
             <p>
-              vu Zezivir · <span className="vr-small vr-muted">HSK 1</span>
+              vu Zezivir ·{' '}
+              <span className="vr-small vr-muted">
+                HSK {course.levelOfLesson(lesson) ?? 1}
+                {course.unitById(lesson.unitId) ? ` · ${course.unitById(lesson.unitId)?.titleDe}` : ''}
+              </span>
             </p>
           </div>
           <span className="vr-chip">{lesson.index ?? '—'}</span>
@@ -298,7 +305,7 @@ export function ChatScreen(props: ChatScreenProps) {
           >
             Pinyin
           </button>
-          <span className="vr-chip">{corrections} Korrekturen</span>
+          <span className="vr-chip">{countOf(corrections, 'Korrektur', 'Korrekturen')}</span>
         </div>
       )}
       {!embedded && (
@@ -363,8 +370,9 @@ export function ChatScreen(props: ChatScreenProps) {
           <span className="vr-pill--green">Ziel erreicht</span>
           <p>{script.goal}</p>
           <p className="vr-small">
-            {dialog.learnerTurns} eigene Züge · {dialog.corrections} Korrekturen · Karten für diese Lektion
-            wurden ins Tagesdeck gelegt.
+            {countOf(dialog.learnerTurns, 'eigener Zug', 'eigene Züge')} ·{' '}
+            {countOf(dialog.corrections, 'Korrektur', 'Korrekturen')} · Karten für diese Lektion wurden ins
+            Tagesdeck gelegt.
           </p>
           <div className="vr-row">
             <button onClick={exit}>Fertig</button>

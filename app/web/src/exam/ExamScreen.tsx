@@ -220,8 +220,8 @@ export function ExamScreen({ api, nav, units = shippedUnits, storage = browserSt
           {result.byPart.map((p) => (
             <div key={p.part}>
               <p>
-                {EXAM_PART_LABELS[p.part as ExamPart]} {p.correct}/{p.total} richtig · {p.points} von{' '}
-                {p.maxPoints}
+                <strong>{EXAM_PART_LABELS[p.part as ExamPart]}</strong> · {p.correct}/{p.total} richtig ·{' '}
+                {p.points} von {p.maxPoints} Punkten
               </p>
               <div className="vr-progressbar">
                 <div

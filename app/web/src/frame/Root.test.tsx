@@ -31,8 +31,9 @@ const course = buildCourseIndex([
   { id: 'hsk1-u2', hskLevel: 1, order: 2, titleHanzi: '数字', titleDe: 'Zählen', lessons: [lesson] },
 ]);
 
-function fakeLocation(hash: string): RouteLocation & { writes: string[] } {
+function fakeLocation(hash: string): RouteLocation & { writes: string[]; type(hash: string): void } {
   const writes: string[] = [];
+  const listeners = new Set<() => void>();
   let current = hash;
   return {
     writes,
@@ -40,6 +41,15 @@ function fakeLocation(hash: string): RouteLocation & { writes: string[] } {
     replaceHash: (h) => {
       current = h;
       writes.push(h);
+    },
+    onHashChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    // A fragment changed from outside, as by typing it into the address line.
+    type(h) {
+      current = h;
+      for (const l of listeners) l();
     },
   };
 }
@@ -128,5 +138,18 @@ describe('phone frame', () => {
     expect(loc.hash()).toBe('#schreiben');
     act(() => send('update:check'));
     expect(heading()).toBe('Zeichen schreiben');
+  });
+
+  it('follows a fragment changed while open: a section, then an overlay over it, then back to a section', async () => {
+    const loc = mount('#start');
+    act(() => loc.type('#schreiben'));
+    await screen.findByRole('heading', { level: 1, name: 'Zeichen schreiben' }, { timeout: 5000 });
+    expect(activeTab()).toBe('Schreiben');
+    act(() => loc.type('#lesson=hsk1-u2-l1'));
+    await screen.findByText(/Lektion 2.1 · Zahlen bis drei/, undefined, { timeout: 5000 });
+    expect(activeTab()).toBeNull();
+    act(() => loc.type('#profil'));
+    expect(activeTab()).toBe('Profil');
+    expect(loc.writes).toEqual([]);
   });
 });

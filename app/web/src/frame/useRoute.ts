@@ -1,6 +1,6 @@
 // The root's section and overlay, kept in step with the route fragment. The fragment is always
 // replaced, never pushed, so changing screens leaves the page history as it is.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CourseIndex } from '../course/courseIndex';
 import {
   fragmentAfterBack,
@@ -15,11 +15,17 @@ import {
 export interface RouteLocation {
   hash(): string;
   replaceHash(hash: string): void;
+  /** Calls back when the fragment is changed from outside (typed, a link); answers the unsubscribe. */
+  onHashChange?(listener: () => void): () => void;
 }
 
 export const browserLocation: RouteLocation = {
   hash: () => window.location.hash,
   replaceHash: (hash) => window.history.replaceState(window.history.state, '', hash),
+  onHashChange(listener) {
+    window.addEventListener('hashchange', listener);
+    return () => window.removeEventListener('hashchange', listener);
+  },
 };
 
 export interface RouteActions {
@@ -40,6 +46,18 @@ export function useRoute(course: CourseIndex, location: RouteLocation = browserL
     const hash = location.hash();
     return { section: initialSection(hash), overlay: initialOverlay(hash, course) };
   });
+
+  // A fragment changed while the app is open is followed like one given at start; an overlay keeps
+  // the section shown beneath it.
+  useEffect(
+    () =>
+      location.onHashChange?.(() => {
+        const hash = location.hash();
+        const overlay = initialOverlay(hash, course);
+        setRoute((r) => ({ section: overlay.kind === 'none' ? initialSection(hash) : r.section, overlay }));
+      }),
+    [location, course],
+  );
 
   const sectionRef = useRef(route.section);
   sectionRef.current = route.section;

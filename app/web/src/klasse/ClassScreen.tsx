@@ -7,6 +7,7 @@ import { copyText } from '../platform/clipboard';
 import { NAME_MAX, NOTE_MAX } from '../state/freeText';
 import type { StoreApi } from '../state/store';
 import { ChipChoice } from '../ui/ChipChoice';
+import { countOf } from '../ui/plural';
 import { QrCodeView } from '../ui/QrCodeView';
 import {
   assignmentStatus,
@@ -86,7 +87,7 @@ function ClassDetail({
             Einlesen
           </button>
           <span className={reportBad ? 'vr-error' : 'vr-muted'}>
-            {reportBad ? 'Der Code passt nicht (Vertipper?)' : `${pupils.length} Berichte`}
+            {reportBad ? 'Der Code passt nicht (Vertipper?)' : countOf(pupils.length, 'Bericht', 'Berichte')}
           </span>
         </div>
       </div>
@@ -296,7 +297,8 @@ function TeacherView({ api, course, copy }: { api: StoreApi; course: CourseIndex
             <span className="vr-chip vr-code">{k.code}</span>
           </div>
           <p className="vr-muted">
-            {k.schueler.length} Berichte · {k.auftraege.length} Aufträge
+            {countOf(k.schueler.length, 'Bericht', 'Berichte')} ·{' '}
+            {countOf(k.auftraege.length, 'Auftrag', 'Aufträge')}
           </p>
           <button onClick={() => setOpenId(k.id)}>Öffnen</button>
         </div>

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { course } from '../course/course';
 import type { RouteActions } from '../frame/useRoute';
+import { beginPlayback, isCurrentPlayback } from '../speech/playback';
 import type { StoreApi } from '../state/store';
 import { toneSentence } from './fixtures/synth';
 import type { Microphone } from './microphone';
 import { recorderTexts } from './recorder';
-import { SpeakingScreen } from './SpeakingScreen';
+import { ownPlayback, SpeakingScreen } from './SpeakingScreen';
 
 vi.mock('../speech/ListenButton', () => ({ ListenButton: () => null, TwoSpeedListenButton: () => null }));
 afterEach(cleanup);
@@ -119,4 +120,21 @@ describe('speaking screen', () => {
       ]);
     },
   );
+});
+
+describe('the listen step of the speaking screen', () => {
+  it('stops only its own sound: a sound started since by another control plays on', () => {
+    const own = ownPlayback();
+    const before = beginPlayback();
+    void own.playRecording('satz:x').catch(() => {});
+    const mine = before + 1;
+    expect(isCurrentPlayback(mine)).toBe(true);
+    own.stop();
+    expect(isCurrentPlayback(mine)).toBe(false);
+
+    void own.playRecording('satz:x').catch(() => {});
+    const other = beginPlayback();
+    own.stop();
+    expect(isCurrentPlayback(other)).toBe(true);
+  });
 });

@@ -37,16 +37,26 @@ export interface SpeakingPlayback {
   stop(): void;
 }
 
-const shippedPlayback: SpeakingPlayback = {
-  async playRecording(audioId) {
-    const generation = beginPlayback();
-    await loadAudioCatalogue();
-    const path = audioPathFor(audioId);
-    if (!path || !isCurrentPlayback(generation)) return;
-    await playAudioFile(generation, await resolveAsset(path), 1);
-  },
-  stop: stopAllPlayback,
-};
+/** Plays through the shared playback; stopping ends only its own sound, not what another control started since. */
+export function ownPlayback(): SpeakingPlayback {
+  let own: number | null = null;
+  return {
+    async playRecording(audioId) {
+      const generation = beginPlayback();
+      own = generation;
+      await loadAudioCatalogue();
+      const path = audioPathFor(audioId);
+      if (!path || !isCurrentPlayback(generation)) return;
+      await playAudioFile(generation, await resolveAsset(path), 1);
+    },
+    stop() {
+      if (own !== null && isCurrentPlayback(own)) stopAllPlayback();
+      own = null;
+    },
+  };
+}
+
+const shippedPlayback = ownPlayback();
 
 export function SpeakingScreen(
   props: ScreenProps & { course?: CourseIndex; microphone?: Microphone; player?: SpeakingPlayback },
