@@ -11,6 +11,7 @@ import { StoreProvider, useStore } from '../state/react';
 import { createStore, type Store } from '../state/store';
 import { ExamScreen, pointsText } from './ExamScreen';
 import { daysUntil, EXAM_DATE_KEY } from './examDate';
+import { ForecastCard } from './ForecastCard';
 import { examStoreMembers } from './storeMembers';
 
 vi.mock('../speech/ListenButton', () => ({ ListenButton: () => null, TwoSpeedListenButton: () => null }));
@@ -91,6 +92,27 @@ describe('exam screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Neuer Versuch' }));
     fireEvent.change(screen.getByLabelText(/Prüfungstermin/), { target: { value: '' } });
     expect(dateStorage.getItem(EXAM_DATE_KEY)).toBeNull();
+  });
+});
+
+describe('forecast card', () => {
+  const forecast = (predictedScore: number) => ({
+    predictedScore,
+    interval: { low: predictedScore - 30, high: predictedScore + 30 },
+    band: 'nicht bereit' as const,
+    confidence: 'niedrig' as const,
+    note: '',
+  });
+  it.each([
+    [86, 133, 0, 'Die Prognose rechnet auch deinen Lernstand ein (0 % bereit).'],
+    [150, 133, 0.826, 'Die Prognose rechnet auch deinen Lernstand ein (83 % bereit).'],
+    [133, 133, 0.5, null],
+  ])('predicted %i under a result of %i says why it differs', (predicted, score, readiness, line) => {
+    render(
+      <ForecastCard forecast={forecast(predicted)} daysLeft={null} score={score} readiness={readiness} />,
+    );
+    const shown = [...document.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Die Prognose'));
+    expect(shown?.textContent ?? null).toBe(line);
   });
 });
 

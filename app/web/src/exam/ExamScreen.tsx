@@ -252,7 +252,7 @@ export function ExamScreen({ api, nav, units = shippedUnits, storage = browserSt
             <button onClick={() => nav.openSection('lernen')}>Lernpfad</button>
           </div>
         </div>
-        <ForecastCard forecast={f} daysLeft={daysLeft} />
+        <ForecastCard forecast={f} daysLeft={daysLeft} score={result.score} readiness={ratio} />
         <div className="vr-row">
           <button
             className="vr-button--primary"
@@ -339,6 +339,8 @@ export function ExamScreen({ api, nav, units = shippedUnits, storage = browserSt
           lastScore={last.score}
           lastAt={last.at}
           daysLeft={daysLeft}
+          score={last.score}
+          readiness={ratio}
         />
       )}
       <p className="vr-small">

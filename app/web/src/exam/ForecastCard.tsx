@@ -1,3 +1,4 @@
+import { roundHalfUp } from '../engine/round';
 import { dayWord, germanDate } from './examDate';
 import type { ExamForecast } from './paper';
 
@@ -13,11 +14,16 @@ export function ForecastCard({
   lastScore,
   lastAt,
   daysLeft,
+  score,
+  readiness,
 }: {
   forecast: ExamForecast;
   lastScore?: number;
   lastAt?: number;
   daysLeft: number | null;
+  /** The score of the result the forecast starts from, and the readiness it weighs in. */
+  score: number;
+  readiness: number;
 }) {
   const ready = forecast.band === 'sicher' || forecast.band === 'bereit';
   return (
@@ -32,6 +38,11 @@ export function ForecastCard({
       <p>
         Bandbreite {forecast.interval.low}–{forecast.interval.high} Punkte
       </p>
+      {forecast.predictedScore !== score && (
+        <p className="vr-small">
+          Die Prognose rechnet auch deinen Lernstand ein ({roundHalfUp(readiness * 100)} % bereit).
+        </p>
+      )}
       {lastScore !== undefined && lastAt !== undefined && (
         <p>
           Letzte Simulation: {lastScore} Punkte am {germanDate(lastAt)}

@@ -67,6 +67,12 @@ describe('class screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
     const second = store.api.klassen[1];
     expect(screen.getByRole('img', { name: second.code })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Klasse „10a"' })).toBeTruthy();
+    // A look at the pupil's side does not close the class that was open.
+    fireEvent.click(screen.getByRole('button', { name: 'Ich lerne' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ich unterrichte' }));
+    expect(screen.getByRole('img', { name: second.code })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Klasse „10a"' })).toBeTruthy();
     store.dispose();
   });
 

@@ -52,6 +52,7 @@ function ClassDetail({
 
   return (
     <>
+      <h2 className="vr-section-title">Klasse „{klasse.name}"</h2>
       <div className="vr-card">
         <h2>Einladungscode</h2>
         <QrCodeView text={klasse.code} size={132} titel={klasse.code} />
@@ -256,9 +257,20 @@ function ClassDetail({
   );
 }
 
-function TeacherView({ api, course, copy }: { api: StoreApi; course: CourseIndex; copy: Copy }) {
+function TeacherView({
+  api,
+  course,
+  copy,
+  openId,
+  setOpenId,
+}: {
+  api: StoreApi;
+  course: CourseIndex;
+  copy: Copy;
+  openId: string | null;
+  setOpenId(id: string): void;
+}) {
   const [name, setName] = useState('');
-  const [openId, setOpenId] = useState<string | null>(null);
   const open = resolveOpen(api, openId) ?? api.klassen[0];
   return (
     <>
@@ -300,7 +312,11 @@ function TeacherView({ api, course, copy }: { api: StoreApi; course: CourseIndex
             {countOf(k.schueler.length, 'Bericht', 'Berichte')} ·{' '}
             {countOf(k.auftraege.length, 'Auftrag', 'Aufträge')}
           </p>
-          <button onClick={() => setOpenId(k.id)}>Öffnen</button>
+          {open?.id === k.id ? (
+            <span className="vr-pill--green">geöffnet</span>
+          ) : (
+            <button onClick={() => setOpenId(k.id)}>Öffnen</button>
+          )}
         </div>
       ))}
       {open && <ClassDetail key={open.id} api={api} klasse={open} course={course} copy={copy} />}
@@ -417,6 +433,8 @@ export function ClassScreen({
   const [mode, setMode] = useState<Mode>(() =>
     api.klassen.length > 0 ? 'lehrkraft' : api.meineKlasse ? 'schuelerin' : 'lehrkraft',
   );
+  // Kept here, so that a look at "Ich lerne" does not close the class the teacher had open.
+  const [openId, setOpenId] = useState<string | null>(null);
   return (
     <section className="vr-screen vr-klasse">
       <div className="vr-topline">
@@ -436,7 +454,7 @@ export function ClassScreen({
         label={(m) => (m === 'lehrkraft' ? 'Ich unterrichte' : 'Ich lerne')}
       />
       {mode === 'lehrkraft' ? (
-        <TeacherView api={api} course={course} copy={copy} />
+        <TeacherView api={api} course={course} copy={copy} openId={openId} setOpenId={setOpenId} />
       ) : (
         <PupilView api={api} course={course} />
       )}

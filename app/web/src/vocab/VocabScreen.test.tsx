@@ -83,4 +83,16 @@ describe('vocabulary screen', () => {
     expect(audio.stopAllFlashcardSound.mock.calls.length).toBeGreaterThan(stops);
     vi.useRealTimers();
   });
+
+  it('does not restart the running page when the store publishes something else', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mount();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Automatik starten' })));
+    const plays = audio.playPage.mock.calls.length;
+    const stops = audio.stopAllFlashcardSound.mock.calls.length;
+    await act(async () => store.api.setProfile({ minutesPerDay: 20 }));
+    expect(audio.playPage.mock.calls.length).toBe(plays);
+    expect(audio.stopAllFlashcardSound.mock.calls.length).toBe(stops);
+    vi.useRealTimers();
+  });
 });

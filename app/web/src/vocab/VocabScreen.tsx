@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { LessonWord } from '../course/types';
 import { wordPool as shippedPool } from '../course/wordList';
 import {
@@ -52,9 +52,13 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
   const word = words && position < words.length ? words[position] : undefined;
 
   // Every word shown counts as seen.
+  // Every publish brings a new api; the flows below must not restart for that, only for what they show.
+  const apiRef = useRef(api);
+  apiRef.current = api;
+
   useEffect(() => {
-    if (word) api.markVokabSeen(word.nodeId);
-  }, [word, api]);
+    if (word) apiRef.current.markVokabSeen(word.nodeId);
+  }, [word]);
 
   // The automatic flow: play the page, wait, turn the page or move to the next word.
   useEffect(() => {
@@ -72,7 +76,7 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
           if (following) setPage(following.seite);
           else {
             setPage('vorne');
-            api.lernSitzungWeiter(position + 1);
+            apiRef.current.lernSitzungWeiter(position + 1);
             setPosition(position + 1);
           }
         },
@@ -84,7 +88,7 @@ export function VocabScreen({ api, nav, wordPool = shippedPool, audio = shippedA
       clearTimeout(timer);
       audio.stopAllFlashcardSound();
     };
-  }, [auto, running, word, words, page, tempo, position, audio, api]);
+  }, [auto, running, word, words, page, tempo, position, audio]);
 
   const preview = useMemo(
     () => sessionCounts(pickSession(pool, api.vokab, size, Date.now(), 'lernen'), api.vokab),
