@@ -66,6 +66,9 @@ async function mount(c: LessonChar) {
   await act(async () => {
     render(<WritingScreen api={api} nav={{} as RouteActions} course={course(c)} desktop={false} />);
   });
+  await act(async () => {
+    await loadStrokes(c.char);
+  });
   return recordAttempt;
 }
 
@@ -106,5 +109,28 @@ describe('writing screen', () => {
       ]);
     expect(document.body.textContent).toContain('3 / 2 Striche');
     expect(recordAttempt).not.toHaveBeenCalled();
+  });
+
+  it('takes no stroke while the stroke data are still loading, then checks them', async () => {
+    const recordAttempt = vi.fn();
+    const api = { recordAttempt, state: { attempts: [] } } as unknown as StoreApi;
+    render(
+      <WritingScreen
+        api={api}
+        nav={{} as RouteActions}
+        course={course(char('龙', 'zeichen:long'))}
+        desktop={false}
+      />,
+    );
+    expect(document.body.textContent).toContain('Die Strichfolge wird geladen …');
+    draw([
+      { x: 10, y: 10 },
+      { x: 200, y: 200 },
+    ]);
+    expect(document.body.textContent).toContain('0 / 2 Striche');
+    await act(async () => {
+      await loadStrokes('龙');
+    });
+    expect(document.body.textContent).toContain('Zeichne Strich 1 dort, wo der Punkt leuchtet.');
   });
 });

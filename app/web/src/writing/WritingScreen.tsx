@@ -117,6 +117,8 @@ export function WritingScreen({
   const submit = (points: Point[] | null) => {
     setDrawing(null);
     if (!points || points.length < 2) return;
+    // While the stroke data load, a stroke cannot be checked, so it is not taken.
+    if (strokes === undefined) return;
     if (!strokes) {
       setAccepted((a) => [...a, points]);
       return;
@@ -137,7 +139,7 @@ export function WritingScreen({
   const at = (e: PointerEvent<HTMLCanvasElement>) =>
     padPoint(e.clientX, e.clientY, e.currentTarget.getBoundingClientRect());
   const onDown = (e: PointerEvent<HTMLCanvasElement>) => {
-    if (done) return;
+    if (done || strokes === undefined) return;
     const p = at(e);
     if (!p) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -174,11 +176,13 @@ export function WritingScreen({
       : `Fertig — alle ${count} Striche, mit ${corrections} ${corrections === 1 ? 'Korrektur' : 'Korrekturen'}.`
     : failed
       ? failed.hint
-      : accepted.length === 0
-        ? strokes
-          ? 'Zeichne Strich 1 dort, wo der Punkt leuchtet.'
-          : 'Zeichne das Zeichen Strich für Strich.'
-        : `Strich ${accepted.length} sitzt — jetzt Strich ${accepted.length + 1}.`;
+      : strokes === undefined
+        ? 'Die Strichfolge wird geladen …'
+        : accepted.length === 0
+          ? strokes
+            ? 'Zeichne Strich 1 dort, wo der Punkt leuchtet.'
+            : 'Zeichne das Zeichen Strich für Strich.'
+          : `Strich ${accepted.length} sitzt — jetzt Strich ${accepted.length + 1}.`;
 
   return (
     <section className="vr-screen vr-writing">
