@@ -26,12 +26,10 @@ export function ToneCurve({
 }) {
   return (
     <svg
-      viewBox={`0 0 ${width} ${height}`}
-      preserveAspectRatio="none"
+      // A margin around the drawing keeps the line's caps at levels 1 and 5 inside the picture.
+      viewBox={`-3 -3 ${width + 6} ${height + 6}`}
       aria-hidden="true"
       className="vr-tonecurve"
-      width={width}
-      height={height}
     >
       {[1, 3, 5].map((v) => (
         <line
