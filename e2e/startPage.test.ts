@@ -18,6 +18,11 @@ describe('start page', () => {
     expect(await page.title()).toBe('Virelo — Chinesisch lernen mit KI-Sprachlehrerin');
     const bodyChildren = await page.$$eval('body > *:not(script)', (els) => els.map((e) => e.id));
     expect(bodyChildren).toEqual(['root']);
+    // The page names its icon, and the icon is there (no 404 on every start).
+    const icon = await page.getAttribute('link[rel="icon"]', 'href');
+    const response = await page.request.get(new URL(icon ?? 'favicon.ico', baseUrl()).href);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('svg');
   });
 
   it('draws the home screen over the shipped course and opens every tab without an error card', async () => {
