@@ -62,19 +62,16 @@ describe('standalone scene page', () => {
     const box = await page.locator('.vd-bubble').boundingBox();
     if (!box) throw new Error('Sprechblase nicht sichtbar');
     // Every point of a grid over the bubble reaches the bubble itself.
-    const missed = await page.evaluate(
-      ({ x, y, width, height }) => {
-        const bubble = document.querySelector('.vd-bubble');
-        let misses = 0;
-        for (let i = 1; i < 10; i++)
-          for (let j = 1; j < 10; j++) {
-            const hit = document.elementFromPoint(x + (width * i) / 10, y + (height * j) / 10);
-            if (!hit || !bubble?.contains(hit)) misses++;
-          }
-        return misses;
-      },
-      box,
-    );
+    const missed = await page.evaluate(({ x, y, width, height }) => {
+      const bubble = document.querySelector('.vd-bubble');
+      let misses = 0;
+      for (let i = 1; i < 10; i++)
+        for (let j = 1; j < 10; j++) {
+          const hit = document.elementFromPoint(x + (width * i) / 10, y + (height * j) / 10);
+          if (!hit || !bubble?.contains(hit)) misses++;
+        }
+      return misses;
+    }, box);
     expect(missed).toBe(0);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => page.locator('.vd-controls .vd-button').first().innerText()).toBe('❙❙ Pause');

@@ -181,6 +181,11 @@ const FAKE_DESKTOP_BRIDGE = `(() => {
   };
 })();`;
 
+/** Waits until no screen or part of one is still being loaded. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('.vr-loading, .vr-loading__line'));
+}
+
 /** Opens the stop in a new page of its own context, with its learner state and frame. */
 export async function openStop(
   browser: Browser,
@@ -202,7 +207,9 @@ export async function openStop(
   page.setDefaultTimeout(8000);
   await page.goto(base + stop.hash);
   await page.waitForSelector('nav[aria-label="Hauptnavigation"]');
+  await settled(page);
   await stop.act?.(page);
+  await settled(page);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(250);
   return page;
