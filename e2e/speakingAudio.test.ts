@@ -23,7 +23,7 @@ describe.skipIf(!haveEspeak)('speaking screen with a recorded voice', () => {
   // The voice after a short pause, then silence, so that the fake microphone plays it once within the recording.
   const microphoneFile = (name: string, parts: ReturnType<typeof readWav>[]) => {
     const rate = parts[0].rate;
-    const lead = Math.round(0.3 * rate);
+    const lead = Math.round(0.6 * rate);
     const length = lead + parts.reduce((n, p) => n + p.samples.length, 0) + Math.round(1.5 * rate);
     const samples = new Float32Array(length);
     let at = lead;
@@ -65,7 +65,7 @@ describe.skipIf(!haveEspeak)('speaking screen with a recorded voice', () => {
       await page.getByRole('button', { name: 'Aufnahme starten' }).click();
       await page.getByRole('button', { name: 'Aufnahme beenden' }).waitFor();
       // The voice lasts about a second after the lead.
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(3000);
       await page.getByRole('button', { name: 'Aufnahme beenden' }).click();
       const report = page.locator('.vr-tone-report');
       await report.waitFor();
