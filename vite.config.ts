@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { courseOutlinePlugin } from './tools/content/coursePlugin';
 
 export default defineConfig({
   root: 'app/web',
   base: './',
-  plugins: [react()],
+  plugins: [react(), courseOutlinePlugin()],
   build: {
     outDir: '../../dist/web',
     emptyOutDir: true,

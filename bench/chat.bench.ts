@@ -5,7 +5,10 @@ import { startDialog, stepDialog } from '../app/web/src/chat/dialogEngine';
 import { scriptForLesson } from '../app/web/src/chat/dialogScripts';
 import { generateScript } from '../app/web/src/chat/generatedScript';
 import { writtenScripts } from '../app/web/src/chat/scripts';
-import { allLessons } from '../app/web/src/course/course';
+import { shippedCourse } from '../tools/content/courseFiles';
+
+const { allLessons } = shippedCourse();
+
 import { measure, ratio, report } from './timing';
 
 const FRAME_BUDGET_MS = 1000 / 60;

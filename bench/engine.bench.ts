@@ -1,7 +1,6 @@
 // Learning engine: grading one card on a large learner state with every derived value, one
 // review step against ts-fsrs, building the knowledge graph and the level-1 item bank.
 import { createEmptyCard, fsrs, generatorParameters, Rating, State } from 'ts-fsrs';
-import { courseUnits } from '../app/web/src/course/course';
 import type { CourseLesson, CourseUnit } from '../app/web/src/course/types';
 import { buildItemBank } from '../app/web/src/engine/exercises';
 import { buildCourseGraph } from '../app/web/src/engine/graph';
@@ -14,6 +13,7 @@ import { defaultState, STATE_KEY } from '../app/web/src/state/learnerState';
 import { createStore, type StoreModule } from '../app/web/src/state/store';
 import type { LearnerState } from '../app/web/src/state/types';
 import { storeModules } from '../app/web/src/storeModules';
+import { shippedCourse } from '../tools/content/courseFiles';
 import { measure, ratio, report } from './timing';
 
 const NOW = Date.UTC(2026, 11, 30, 12);
@@ -241,6 +241,7 @@ function fullSizeCourse(): CourseUnit[] {
 }
 
 function benchCourseBuilders(): void {
+  const { courseUnits } = shippedCourse();
   const shippedLessons = courseUnits.reduce((k, u) => k + u.lessons.length, 0);
   const synthetic = fullSizeCourse();
   const courses: [string, CourseUnit[]][] = [

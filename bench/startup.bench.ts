@@ -59,23 +59,29 @@ async function openHome(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(WATCH_START);
-  const bodies: Promise<{ js: boolean; body: Buffer } | null>[] = [];
+  const bodies: Promise<{ url: string; js: boolean; body: Buffer } | null>[] = [];
   page.on('response', (r) => {
     bodies.push(
       r.body().then(
-        (body) => ({ js: r.request().resourceType() === 'script', body }),
+        (body) => ({ url: r.url(), js: r.request().resourceType() === 'script', body }),
         () => null,
       ),
     );
   });
   await page.goto(baseUrl);
   await page.waitForFunction('window.__vrReady !== undefined', null, { timeout: 30_000 });
-  const { home, longestTask } = (await page.evaluate(`({
+  // What was requested before the home screen was ready: the first screen's bytes.
+  const { home, longestTask, before } = (await page.evaluate(`({
     home: window.__vrReady,
     longestTask: Math.max(0, ...window.__vrTasks.filter((t) => t.start < window.__vrReady).map((t) => t.duration)),
-  })`)) as { home: number; longestTask: number };
+    before: [location.href, ...performance.getEntriesByType('resource').filter((e) => e.startTime < window.__vrReady).map((e) => e.name)],
+  })`)) as { home: number; longestTask: number; before: string[] };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const loaded = (await Promise.all(bodies)).filter((b) => b !== null);
+  const first = new Set(before);
+  const loaded = (await Promise.all(bodies)).filter((b) => b !== null && first.has(b.url)) as {
+    js: boolean;
+    body: Buffer;
+  }[];
   const sum = (list: typeof loaded, f: (b: Buffer) => number) => list.reduce((n, b) => n + f(b.body), 0);
   const js = loaded.filter((b) => b.js);
   const figures = {

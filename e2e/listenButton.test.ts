@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { courseOutlinePlugin } from '../tools/content/coursePlugin';
 import { launchBrowser } from './browser';
 
 /** A mono 16-bit PCM WAV of a quiet sine tone. */
@@ -69,7 +70,7 @@ beforeAll(async () => {
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), courseOutlinePlugin()],
     build: { outDir: dir, emptyOutDir: true },
   });
   mkdirSync(join(dir, 'audio'));

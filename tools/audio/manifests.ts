@@ -204,9 +204,8 @@ async function main() {
   const audioDir = resolve(option('--audio') ?? join(root, 'app/web/public/audio'));
   const videoDir = resolve(option('--video') ?? join(root, 'app/web/public/video'));
   const outDir = resolve(option('--out') ?? join(root, 'app/web/public'));
-  const { allLessons } = await import('../../app/web/src/course/course');
-  const { hskWordList } = await import('../../app/web/src/course/wordList');
-  const list = recordingList(allLessons, hskWordList.words);
+  const { readWordList, shippedCourse } = await import('../content/courseFiles');
+  const list = recordingList(shippedCourse().allLessons, readWordList().words);
   const m = buildManifests(list, scanFolder(audioDir), new Date().toISOString(), scanPackFolders(videoDir));
   const wroteAudio = writeManifest(join(outDir, 'audio-manifest.json'), m.audio, AUDIO_MANIFEST_DEPTH);
   const wrotePacks = writeManifest(join(outDir, 'pack-manifest.json'), m.packs, PACK_MANIFEST_DEPTH);

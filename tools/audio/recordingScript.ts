@@ -27,9 +27,8 @@ async function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   const out = at >= 0 && args[at + 1] ? args[at + 1] : resolve(root, 'dist/audio/aufnahmeliste.csv');
   // Loaded here so that the tests of this file do not need the shipped data.
-  const { allLessons } = await import('../../app/web/src/course/course');
-  const { hskWordList } = await import('../../app/web/src/course/wordList');
-  const list = recordingList(allLessons, hskWordList.words);
+  const { readWordList, shippedCourse } = await import('../content/courseFiles');
+  const list = recordingList(shippedCourse().allLessons, readWordList().words);
   const csv = recordingScriptCsv(list.entries);
   if (out === '-') {
     process.stdout.write(csv);

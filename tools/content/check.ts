@@ -3,8 +3,8 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { courseData } from '../../app/web/src/course/data';
 import type { CheckContext, ContentCheck } from './context';
+import { courseData } from './courseFiles';
 
 export async function runChecks(
   units = courseData,

@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { courseData } from '../../app/web/src/course/data/index';
 import type { StrokeMeta, StrokeRecord } from '../../app/web/src/writing/strokeData';
 import { bucketFile, bucketOf } from '../../app/web/src/writing/strokeData';
+import { courseData } from '../content/courseFiles';
 import { courseCharacters } from './extract';
 
 const dataDir = join(import.meta.dirname, '../../app/web/src/writing/data');

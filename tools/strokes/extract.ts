@@ -20,7 +20,6 @@ import {
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { courseData } from '../../app/web/src/course/data/index';
 import type { CourseUnit } from '../../app/web/src/course/types';
 import {
   bucketFile,
@@ -28,6 +27,7 @@ import {
   type StrokeMeta,
   type StrokeRecord,
 } from '../../app/web/src/writing/strokeData';
+import { courseData } from '../content/courseFiles';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = join(root, 'app/web/src/writing/data');

@@ -4,9 +4,9 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { lessonById } from '../../app/web/src/course/course';
 import type { CourseLesson } from '../../app/web/src/course/types';
 import type { RecapCard, SceneShot, SceneVideo, SceneVideoLine } from '../../app/web/src/video/types';
+import { shippedCourse } from '../content/courseFiles';
 import { pictures } from './pictures';
 import { writeVideoRecord } from './records';
 
@@ -314,7 +314,7 @@ export function buildRecord(lesson: CourseLesson, plan: Plan, images: readonly s
 function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   for (const [lessonId, plan] of Object.entries(PLANS)) {
-    const lesson = lessonById(lessonId);
+    const lesson = shippedCourse().lessonById(lessonId);
     if (!lesson) throw new Error(`Lektion ${lessonId} fehlt`);
     const pics = pictures[lessonId];
     const dir = join(root, 'app/web/public/video', lessonId);

@@ -4,9 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { allLessons, lessonById } from '../../app/web/src/course/course';
 import { audioFileName, lessonWordAudioIdIn, sceneLineAudioId } from '../../app/web/src/speech/audioIds';
 import type { SceneVideo } from '../../app/web/src/video/types';
+import { shippedCourse } from '../content/courseFiles';
 import { readVideoRecord } from './records';
 
 const LESSON = 'hsk1-u3-l1';
@@ -18,6 +18,7 @@ const fromPage = (path: string) => `../${path}`;
 
 export function demoScene(record: SceneVideo | undefined = readVideoRecord('hsk1-u3-l1')) {
   if (!record) throw new Error('Kein Szenenvideo für hsk1-u3-l1');
+  const { allLessons, lessonById } = shippedCourse();
   const lesson = lessonById(LESSON);
   if (!lesson) throw new Error(`Lektion ${LESSON} fehlt`);
   if (!record.recap) throw new Error(`${record.id}: ohne Abschluss`);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { courseData } from '../../../app/web/src/course/data';
 import hskWords from '../../../app/web/src/course/data/hskWords.json';
 import { type RadicalEntry, radicalEntry, radicals } from '../../../app/web/src/course/radicals';
 import type { CourseLesson } from '../../../app/web/src/course/types';
+import { courseData } from '../courseFiles';
 import { collect, fixtureLesson, fixtureUnit } from '../testing/fixtures';
 import { checkCourseChars, checkRadicalTable } from './chars';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { courseData } from '../../../app/web/src/course/data';
 import type { CourseLesson } from '../../../app/web/src/course/types';
+import { courseData } from '../courseFiles';
 import { collect, fixtureLesson, fixtureUnit } from '../testing/fixtures';
 import { checkHsk1, pinyinKey, untaughtShares } from './hsk1';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { writtenScripts } from '../../../app/web/src/chat/scripts';
 import type { DialogScript } from '../../../app/web/src/chat/scripts/types';
-import { courseData } from '../../../app/web/src/course/data';
 import type { CourseLesson } from '../../../app/web/src/course/types';
+import { courseData } from '../courseFiles';
 import { collect, fixtureLesson, fixtureScript, fixtureUnit } from '../testing/fixtures';
 import { checkPinyin } from './pinyin';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { writtenScripts } from '../../../app/web/src/chat/scripts';
 import type { DialogScript } from '../../../app/web/src/chat/scripts/types';
-import { courseData } from '../../../app/web/src/course/data';
+import { courseData } from '../courseFiles';
 import { collect, FIXTURE_CORE, FIXTURE_RULES, fixtureScript, fixtureUnit } from '../testing/fixtures';
 import { checkScripts, isTonelessPinyin, matchingIntent, normalizeAnswer, SCRIPT_RULES } from './scripts';
 

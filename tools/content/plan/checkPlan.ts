@@ -6,12 +6,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { courseData } from '../../../app/web/src/course/data';
 import type { CourseUnit } from '../../../app/web/src/course/types';
 import type { HskListEntry } from '../../../app/web/src/course/wordList';
 import { charFacts } from '../charData';
 import { pinyinKey } from '../checks/hsk1';
 import { HAN_CHAR, hanChars } from '../context';
+import { courseData } from '../courseFiles';
 
 export interface PlanLesson {
   id: string;

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { course } from '../course/course';
+import { loadedCourse } from '../course/course';
+
+const course = loadedCourse();
+
 import type { RouteActions } from '../frame/useRoute';
 import { memoryStorage } from '../platform/storage';
 import { toneSentence } from '../pronunciation/fixtures/synth';

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { course as shippedCourse } from '../course/course';
+import { loadedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import { situationId } from '../course/nodeIds';
 import type { CourseLesson } from '../course/types';
@@ -75,7 +75,7 @@ export function ChatScreen(props: ChatScreenProps) {
     api,
     nav,
     embedded = false,
-    course = shippedCourse,
+    course = loadedCourse(),
     services = shippedServices,
     microphone,
   } = props;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { allLessons } from '../course/course';
+import { loadedCourse } from '../course/course';
+
+const { allLessons } = loadedCourse();
+
 import type { CourseLesson, LessonChar, LessonWord, SceneLine } from '../course/types';
 import { coreVocabChars } from './coreVocab';
 import { normalizeAnswer, startDialog, stepDialog } from './dialogEngine';

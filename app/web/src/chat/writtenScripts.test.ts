@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { allLessons, lessonById } from '../course/course';
+import { loadedCourse } from '../course/course';
+
+const { allLessons, lessonById } = loadedCourse();
+
 import { coreVocabChars } from './coreVocab';
 import { dialogNode, PROMPTING_PREFIX } from './dialogEngine';
 import { hasWrittenScript, scriptForLesson, writtenScriptCount, writtenScriptFor } from './dialogScripts';

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readWordList } from '../../../../tools/content/courseFiles';
+import { listCount, wordPool } from './course';
 import { buildCourseIndex } from './courseIndex';
 import type { CourseLesson, CourseUnit, LessonWord } from './types';
-import { createWordLists, type HskListEntry, hskWordList, listCount, listWord, wordPool } from './wordList';
+import { createWordLists, type HskListEntry, listWord } from './wordList';
+
+const hskWordList = readWordList();
 
 const word = (nodeId: string, hanzi: string, extra: Partial<LessonWord> = {}): LessonWord => ({
   nodeId,
@@ -158,10 +162,15 @@ const shippedLevels = [1, 2, 3].map((l) => hskWordList.words.filter((w) => w.l =
 const listIncomplete = shippedLevels[0] !== 506 || shippedLevels[1] !== 750 || shippedLevels[2] !== 953;
 
 describe('shipped word list', () => {
-  it.skipIf(listIncomplete)('counts 506 words at level 1 and 1256 up to level 2', () => {
-    expect(listCount(1)).toBe(506);
-    expect(listCount(2)).toBe(1256);
-  });
+  it.skipIf(listIncomplete)(
+    'counts 506 words at level 1 and 1256 up to level 2, in the outline as well',
+    () => {
+      expect(listCount(1)).toBe(506);
+      expect(listCount(2)).toBe(1256);
+      expect(listCount(3)).toBe(hskWordList.words.length);
+      expect(listCount(0)).toBe(0);
+    },
+  );
 
   it('gives every list entry up to level 3 a place in the pool unless the course teaches its characters', () => {
     const pool = wordPool(3).map((w) => w.hanzi);

@@ -1,7 +1,5 @@
 // The HSK word list and the word pool that the vocabulary trainer, the quiz and the placement test use.
-import { course } from './course';
 import type { CourseIndex } from './courseIndex';
-import hskWordsData from './data/hskWords.json';
 import { listWordId } from './nodeIds';
 import type { LessonWord } from './types';
 
@@ -87,10 +85,3 @@ export function createWordLists(list: HskWordList, courseIndex: CourseIndex): Wo
     },
   };
 }
-
-export const hskWordList: HskWordList = hskWordsData as HskWordList;
-
-const shipped = createWordLists(hskWordList, course);
-export const listCount = shipped.listCount;
-export const listWordsUpTo = shipped.listWordsUpTo;
-export const wordPool = shipped.wordPool;

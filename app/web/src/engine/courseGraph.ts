@@ -1,6 +1,6 @@
-// The one knowledge graph of the shipped course, built when the front end loads. A course
-// that does not build stops the start with the graph's message.
-import { courseUnits } from '../course/course';
-import { buildCourseGraph } from './graph';
+// The one knowledge graph of the shipped course, built when the front end loads from the course
+// outline (its node ids, labels and the ids that make the edges).
+import outline from 'virtual:course-outline';
+import { graphFromOutline } from './graph';
 
-export const courseGraph = buildCourseGraph(courseUnits);
+export const courseGraph = graphFromOutline(outline.units);

@@ -267,7 +267,8 @@ describe('item bank', () => {
 
 describe('on the shipped course', () => {
   it('builds the level-1 bank the same way twice and an exercise for every card of every word', async () => {
-    const { course, courseUnits } = await import('../course/course');
+    const course = (await import('../course/course')).loadedCourse();
+    const { courseUnits } = course;
     if (courseUnits.some((u) => u.hskLevel === 1)) {
       expect(buildItemBank(courseUnits)).toEqual(buildItemBank(courseUnits));
     }

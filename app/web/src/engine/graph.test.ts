@@ -265,7 +265,7 @@ describe('exam readiness', () => {
 describe('the shipped course graph', () => {
   it('builds, orders without a cycle and keeps every radical on level 1', async () => {
     const { courseGraph } = await import('./courseGraph');
-    const { allLessons } = await import('../course/course');
+    const { allLessons } = (await import('../course/course')).loadedCourse();
     expect(courseGraph.nodesOfType('situation')).toHaveLength(allLessons.length);
     expect(courseGraph.topologicalOrder()).toHaveLength(courseGraph.size());
     for (const r of courseGraph.nodesOfType('radikal')) expect(r.hskLevel).toBe(1);

@@ -1,6 +1,7 @@
 // The knowledge graph: every learnable thing of the course as a node, "needed before" as edges.
 // Built once from the whole course; it keeps no learner data. Operations that need mastery
 // take a function from node id to mastery.
+import type { OutlineData } from '../course/outline';
 import type { CourseUnit } from '../course/types';
 import type { ExamReadiness } from './types';
 
@@ -220,6 +221,50 @@ export class KnowledgeGraph {
 
 /** Builds the graph of a course, units in course order. Fails on inconsistent data. */
 export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
+  const { nodes, edges } = courseGraphParts(units);
+  return new KnowledgeGraph(nodes, edges);
+}
+
+/** What the graph reads of a course. The detail texts (`meta`) are optional: the course outline
+ * of the first screen leaves them out; a node then carries only its lesson id. */
+export interface GraphUnit {
+  id: string;
+  hskLevel: number;
+  lessons: readonly {
+    id: string;
+    titleHanzi: string;
+    titleDe: string;
+    words: readonly {
+      nodeId: string;
+      hanzi: string;
+      charNodeIds: readonly string[];
+      pinyin?: string;
+      de?: string;
+    }[];
+    chars: readonly {
+      nodeId: string;
+      char: string;
+      radicalNodeId: string;
+      radical: string;
+      pinyin?: string;
+      de?: string;
+      strokes?: number;
+    }[];
+    toneFocus: { nodeId: string; title: string; description?: string };
+    grammar: { nodeId: string; title: string; pattern?: string };
+    roleplay?: { goal: string };
+  }[];
+}
+
+/** The given details without the missing ones. */
+function details(fields: Record<string, string | number | undefined>): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v;
+  return out;
+}
+
+/** The nodes and edges of a course's graph, in the order they are added. */
+export function courseGraphParts(units: readonly GraphUnit[]): { nodes: GraphNode[]; edges: GraphEdge[] } {
   const nodes: GraphNode[] = [];
   const edges: GraphEdge[] = [];
   const edge = (from: string, to: string) => edges.push({ from, to, kind: 'prerequisite' });
@@ -234,7 +279,7 @@ export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
           type: 'wort',
           label: w.hanzi,
           ...base,
-          meta: { pinyin: w.pinyin, de: w.de, lessonId: lesson.id },
+          meta: details({ pinyin: w.pinyin, de: w.de, lessonId: lesson.id }),
         });
       }
       for (const c of lesson.chars) {
@@ -243,7 +288,7 @@ export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
           type: 'zeichen',
           label: c.char,
           ...base,
-          meta: { pinyin: c.pinyin, de: c.de, strokes: c.strokes, radical: c.radical },
+          meta: details({ pinyin: c.pinyin, de: c.de, strokes: c.strokes, radical: c.radical }),
         });
         edge(c.radicalNodeId, c.nodeId);
         if (!radicals.has(c.radicalNodeId)) radicals.set(c.radicalNodeId, c.radical);
@@ -254,7 +299,7 @@ export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
         type: 'ton',
         label: tone.title,
         ...base,
-        meta: { description: tone.description, lessonId: lesson.id },
+        meta: details({ description: tone.description, lessonId: lesson.id }),
       });
       const grammar = lesson.grammar;
       nodes.push({
@@ -262,7 +307,7 @@ export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
         type: 'grammatik',
         label: grammar.title,
         ...base,
-        meta: { pattern: grammar.pattern, lessonId: lesson.id },
+        meta: details({ pattern: grammar.pattern, lessonId: lesson.id }),
       });
       for (const w of lesson.words) {
         for (const c of w.charNodeIds) edge(c, w.nodeId);
@@ -274,7 +319,7 @@ export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
         type: 'situation',
         label: `${lesson.titleHanzi} — ${lesson.titleDe}`,
         ...base,
-        meta: { lessonId: lesson.id, goal: lesson.roleplay.goal },
+        meta: details({ lessonId: lesson.id, goal: lesson.roleplay?.goal }),
       });
       for (const w of lesson.words) edge(w.nodeId, situation);
       edge(grammar.nodeId, situation);
@@ -283,5 +328,32 @@ export function buildCourseGraph(units: readonly CourseUnit[]): KnowledgeGraph {
   for (const [id, radical] of radicals) {
     nodes.push({ id, type: 'radikal', label: radical, hskLevel: 1, meta: { pinyin: '', de: '' } });
   }
+  return { nodes, edges };
+}
+
+/** The graph of the course outline that comes with the first screen (without the detail texts). */
+export function graphFromOutline(units: OutlineData['units']): KnowledgeGraph {
+  const { nodes, edges } = courseGraphParts(graphUnitsOfOutline(units));
   return new KnowledgeGraph(nodes, edges);
+}
+
+export function graphUnitsOfOutline(units: OutlineData['units']): GraphUnit[] {
+  return units.map((u) => ({
+    id: u.id,
+    hskLevel: u.hskLevel,
+    lessons: u.lessons.map((l) => ({
+      id: l.id,
+      titleHanzi: l.titleHanzi,
+      titleDe: l.titleDe,
+      words: l.words.map(([nodeId, hanzi, charNodeIds]) => ({ nodeId, hanzi, charNodeIds })),
+      chars: l.chars.map(([nodeId, char, radicalNodeId, radical]) => ({
+        nodeId,
+        char,
+        radicalNodeId,
+        radical,
+      })),
+      toneFocus: { nodeId: l.tone[0], title: l.tone[1] },
+      grammar: { nodeId: l.grammar[0], title: l.grammar[1] },
+    })),
+  }));
 }

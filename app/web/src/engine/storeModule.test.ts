@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { allLessons } from '../course/course';
+import { loadedCourse } from '../course/course';
+
+const { allLessons } = loadedCourse();
+
 import { memoryStorage } from '../platform/storage';
 import { dayKey } from '../state/dayKey';
 import { ownMembers } from '../state/ownMembers';

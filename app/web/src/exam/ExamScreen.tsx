@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { courseUnits as shippedUnits } from '../course/course';
+import { loadedCourse } from '../course/course';
 import type { CourseUnit } from '../course/types';
 import { EXAM_PART_LABELS, examItemKindLabel } from '../engine/exercises';
 import { roundHalfUp } from '../engine/round';
@@ -41,7 +41,12 @@ export interface ExamScreenProps extends ScreenProps {
 /** One decimal with a decimal comma, as points per item are shown. */
 export const pointsText = (p: number) => `${(roundHalfUp(p * 10) / 10).toFixed(1).replace('.', ',')} Punkte`;
 
-export function ExamScreen({ api, nav, units = shippedUnits, storage = browserStorage() }: ExamScreenProps) {
+export function ExamScreen({
+  api,
+  nav,
+  units = loadedCourse().courseUnits,
+  storage = browserStorage(),
+}: ExamScreenProps) {
   const level = api.state.profile.targetLevel;
   const [seed, setSeed] = useState(FIRST_SEED);
   const paper = useMemo(() => buildPaper(units, level, { seed }), [units, level, seed]);

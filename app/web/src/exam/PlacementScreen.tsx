@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { course as shippedCourse } from '../course/course';
+import { loadedCourse, loadedWordLists } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import type { LessonWord } from '../course/types';
-import { wordPool as shippedPool } from '../course/wordList';
 import type { ScreenProps } from '../frame/screenProps';
 import type { Microphone } from '../pronunciation/microphone';
 import { speakingTargets } from '../pronunciation/scoring';
@@ -45,8 +44,8 @@ function Back({ onClick }: { onClick(): void }) {
 }
 
 export function PlacementScreen(props: PlacementScreenProps) {
-  const { api, nav, course = shippedCourse, microphone, random = Math.random } = props;
-  const [pool] = useState(() => props.pool ?? shippedPool(3));
+  const { api, nav, course = loadedCourse(), microphone, random = Math.random } = props;
+  const [pool] = useState(() => props.pool ?? loadedWordLists().wordPool(3));
   // Built once when the screen opens; "nochmal" repeats the same questions.
   const [questions] = useState<PlacementQuestion[]>(() => buildPlacementQuestions(pool, random));
   const [words] = useState<LessonWord[]>(() => pickPronunciationWords(pool, random));

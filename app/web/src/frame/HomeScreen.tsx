@@ -1,5 +1,5 @@
 import { course as shippedCourse } from '../course/course';
-import type { CourseIndex } from '../course/courseIndex';
+import type { CourseOutline } from '../course/outline';
 import { roundHalfUp } from '../engine/round';
 import { Icon } from '../ui/Icon';
 import { ProgressRing } from '../ui/ProgressRing';
@@ -45,7 +45,7 @@ function TaskRow(props: { mark: Mark; title: string; line: string; action?: Reac
   );
 }
 
-export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & { course?: CourseIndex }) {
+export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & { course?: CourseOutline }) {
   const { state, pacing, examReadiness, dueCards, streak } = api;
   const now = Date.now();
   const next = nextLesson(course, state);

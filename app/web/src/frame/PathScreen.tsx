@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { course as shippedCourse } from '../course/course';
-import type { CourseIndex } from '../course/courseIndex';
-import { listCount as shippedListCount } from '../course/wordList';
+import { course as shippedCourse, listCount as shippedListCount } from '../course/course';
+import type { CourseOutline } from '../course/outline';
 import { roundHalfUp } from '../engine/round';
 import { PART_LABELS, type TeilKey } from '../exam/placement';
 import { ToneGuide } from '../pronunciation/ToneGuide';
@@ -116,7 +115,7 @@ function PlacementCard({ api, nav, course }: ScreenProps & { course: CourseIndex
 }
 
 export function PathScreen(
-  props: ScreenProps & { course?: CourseIndex; listCount?: (level: number) => number },
+  props: ScreenProps & { course?: CourseOutline; listCount?: (level: number) => number },
 ) {
   const { api, nav, course = shippedCourse, listCount = shippedListCount } = props;
   const level = api.state.profile.targetLevel;

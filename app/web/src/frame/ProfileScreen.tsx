@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { listCount as shippedListCount, wordPool as shippedPool } from '../course/course';
 import type { LessonWord } from '../course/types';
-import { listCount as shippedListCount, wordPool as shippedPool } from '../course/wordList';
 import { roundHalfUp } from '../engine/round';
 import { probeCapabilities } from '../platform/capabilities';
 import { isDesktop } from '../platform/desktopBridge';

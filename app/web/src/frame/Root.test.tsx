@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contentOfUnits } from '../course/content';
 import { buildCourseIndex } from '../course/courseIndex';
 import type { CourseLesson } from '../course/types';
 import { memoryStorage } from '../platform/storage';
@@ -30,6 +31,8 @@ const lesson = {
 const course = buildCourseIndex([
   { id: 'hsk1-u2', hskLevel: 1, order: 2, titleHanzi: '数字', titleDe: 'Zählen', lessons: [lesson] },
 ]);
+
+const content = contentOfUnits(course.courseUnits);
 
 function fakeLocation(hash: string): RouteLocation & { writes: string[]; type(hash: string): void } {
   const writes: string[] = [];
@@ -61,7 +64,7 @@ function mount(hash: string, commands?: (l: (c: string) => void) => () => void) 
   const location = fakeLocation(hash);
   render(
     <StoreProvider store={store}>
-      <Root course={course} location={location} subscribeCommands={commands} />
+      <Root course={course} content={content} location={location} subscribeCommands={commands} />
     </StoreProvider>,
   );
   return location;
@@ -138,7 +141,8 @@ describe('phone frame', () => {
     expect(loc.hash()).toBe('#schreiben');
     act(() => send('update:check'));
     expect(heading()).toBe('Zeichen schreiben');
-  });
+    // The lesson's and the writing screen's code load on first use.
+  }, 20_000);
 
   it('follows a fragment changed while open: a section, then an overlay over it, then back to a section', async () => {
     const loc = mount('#start');
@@ -151,5 +155,5 @@ describe('phone frame', () => {
     act(() => loc.type('#profil'));
     expect(activeTab()).toBe('Profil');
     expect(loc.writes).toEqual([]);
-  });
+  }, 20_000);
 });

@@ -1,21 +1,28 @@
-import { Suspense, useEffect, useMemo } from 'react';
-import type { CourseIndex } from '../course/courseIndex';
+import { useEffect, useMemo } from 'react';
+import type { CourseContent } from '../course/content';
+import { courseContent } from '../course/course';
+import type { CourseOutline } from '../course/outline';
 import type { VrDesktop } from '../platform/desktopBridge';
 import { useStore } from '../state/react';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GlobalErrorCatcher } from '../ui/GlobalErrorCatcher';
 import { LoadGate } from '../ui/LoadGate';
-import { Loading } from '../ui/Loading';
+import type { LazyComponent } from '../ui/lazyComponent';
+import { loadLessonVideo } from '../video/videoMap';
 import { DesktopFrame } from './DesktopFrame';
+import { nextLesson } from './homeModel';
 import { activeNavId, frameTitle, type Overlay, type Section } from './navigation';
 import { PhoneFrame } from './PhoneFrame';
 import { screenNeed } from './screenNeeds';
+import type { ScreenProps } from './screenProps';
 import { preloadScreens, SCREEN_NAMES, SCREENS, type ScreenKey } from './screens';
 import { UpdateNotice } from './UpdateNotice';
 import { type RouteLocation, useRoute } from './useRoute';
 
 export interface RootProps {
-  course: CourseIndex;
+  course: CourseOutline;
+  /** Where the lesson records and the word list come from; the shipped course's by default. */
+  content?: CourseContent;
   /** The desktop bridge; present only in the desktop window, where the desktop frame is drawn. */
   bridge?: VrDesktop;
   /** Subscribes to the shell's menu commands; present only on the desktop. */
@@ -39,7 +46,14 @@ function screenKey(section: Section, overlay: Overlay): ScreenKey {
   return overlay.kind === 'none' ? section : overlay.kind;
 }
 
-export function Root({ course, bridge, subscribeCommands, native = false, location }: RootProps) {
+export function Root({
+  course,
+  content = courseContent,
+  bridge,
+  subscribeCommands,
+  native = false,
+  location,
+}: RootProps) {
   const api = useStore();
   const { section, overlay, actions } = useRoute(course, location);
 
@@ -51,29 +65,48 @@ export function Root({ course, bridge, subscribeCommands, native = false, locati
     });
   }, [subscribeCommands, actions]);
 
-  useEffect(() => whenIdle(preloadScreens), []);
+  // After start, in idle time: the screens' code, then the course content, the next lesson first.
+  const firstLesson = nextLesson(course, api.state)?.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fetched ahead once, from the lesson shown at start
+  useEffect(
+    () =>
+      whenIdle(async () => {
+        await preloadScreens();
+        if (firstLesson) await loadLessonVideo(firstLesson);
+        await content.prefetch(firstLesson);
+      }),
+    [content],
+  );
 
   const key = screenKey(section, overlay);
   const { title, subtitle } = frameTitle(section, overlay, course);
   const openLessonId = overlay.kind === 'lesson' ? overlay.lesson.id : undefined;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the need changes with the screen and its lesson only
-  const need = useMemo(() => screenNeed(key, overlay), [key, openLessonId]);
+  const need = useMemo(() => {
+    const data = screenNeed(key, overlay, content);
+    // The screen's code is fetched together with its data, not after it.
+    const code = SCREENS[key] as Partial<LazyComponent<ScreenProps>> | undefined;
+    return data && code?.preload
+      ? { ready: data.ready, load: () => Promise.all([data.load(), code.preload?.()]) }
+      : data;
+  }, [key, openLessonId, content]);
   const Screen = SCREENS[key];
-  const drawn = Screen && (
-    <Screen
-      api={api}
-      nav={actions}
-      lesson={overlay.kind === 'lesson' ? overlay.lesson : undefined}
-      chatLessonId={overlay.kind === 'chat' ? overlay.lessonId : undefined}
-    />
-  );
-  const screen = drawn ? (
+  const draw = () =>
+    Screen && (
+      <Screen
+        api={api}
+        nav={actions}
+        lesson={openLessonId ? content.lesson(openLessonId) : undefined}
+        chatLessonId={overlay.kind === 'chat' ? overlay.lessonId : undefined}
+      />
+    );
+  const screen = Screen ? (
     need ? (
       <LoadGate key={`${key}-${openLessonId ?? ''}`} need={need} onHome={() => actions.openSection('start')}>
-        {() => drawn}
+        {draw}
       </LoadGate>
     ) : (
-      drawn
+      draw()
     )
   ) : (
     <section className="vr-screen vr-screen--pending">
@@ -85,7 +118,7 @@ export function Root({ course, bridge, subscribeCommands, native = false, locati
 
   const boundary = (
     <ErrorBoundary resetKey={`${section}-${overlay.kind}`} onHome={() => actions.openSection('start')}>
-      <Suspense fallback={<Loading />}>{screen}</Suspense>
+      {screen}
     </ErrorBoundary>
   );
 

@@ -1,6 +1,5 @@
 // What the home screen derives from the learner state when it is drawn.
-import type { CourseIndex } from '../course/courseIndex';
-import type { CourseLesson, CourseUnit } from '../course/types';
+import type { CourseOutline, LessonOutline, UnitOutline } from '../course/outline';
 import type { Assignment } from '../klasse/types';
 import { DAY_MS } from '../state/dayKey';
 import type { LearnerState } from '../state/types';
@@ -11,8 +10,8 @@ export const LESSON_STEPS = 10;
  * The first lesson in course order that is neither finished nor counted as known by an adopted
  * placement; else the first unfinished one; the last lesson when all are done.
  */
-export function nextLesson(course: CourseIndex, state: LearnerState): CourseLesson | undefined {
-  const open = (l: CourseLesson) => state.lessons[l.id]?.completedAt === undefined;
+export function nextLesson(course: CourseOutline, state: LearnerState): LessonOutline | undefined {
+  const open = (l: LessonOutline) => state.lessons[l.id]?.completedAt === undefined;
   const skipped = new Set(state.uebersprungen ?? []);
   return (
     course.allLessons.find((l) => open(l) && !skipped.has(l.id)) ??
@@ -21,7 +20,7 @@ export function nextLesson(course: CourseIndex, state: LearnerState): CourseLess
   );
 }
 
-export function stepShown(state: LearnerState, lesson: CourseLesson): number {
+export function stepShown(state: LearnerState, lesson: LessonOutline): number {
   return Math.min(LESSON_STEPS, (state.lessons[lesson.id]?.completedSteps.length ?? 0) + 1);
 }
 
@@ -32,11 +31,11 @@ export function answersToday(state: LearnerState, now: number): number {
 
 export interface CurrentAssignment {
   assignment: Assignment;
-  unit: CourseUnit;
-  open: CourseLesson[];
+  unit: UnitOutline;
+  open: LessonOutline[];
 }
 
-export function currentAssignment(course: CourseIndex, state: LearnerState): CurrentAssignment | undefined {
+export function currentAssignment(course: CourseOutline, state: LearnerState): CurrentAssignment | undefined {
   const assignment = state.auftraege.at(-1);
   const unit = assignment && course.unitById(assignment.einheitId);
   if (!assignment || !unit) return undefined;

@@ -1,6 +1,5 @@
 // Sections, overlays, route fragments and the navigation table of the root.
-import type { CourseIndex } from '../course/courseIndex';
-import type { CourseLesson } from '../course/types';
+import type { CourseOutline, LessonOutline } from '../course/outline';
 
 export const SECTIONS = [
   'start',
@@ -15,7 +14,7 @@ export type Section = (typeof SECTIONS)[number];
 
 export type Overlay =
   | { kind: 'none' }
-  | { kind: 'lesson'; lesson: CourseLesson }
+  | { kind: 'lesson'; lesson: LessonOutline }
   | { kind: 'deck' }
   | { kind: 'chat'; lessonId?: string }
   | { kind: 'exam' }
@@ -99,7 +98,7 @@ export function initialSection(hash: string): Section {
   return isSection(id) ? id : 'start';
 }
 
-export function initialOverlay(hash: string, course: CourseIndex): Overlay {
+export function initialOverlay(hash: string, course: CourseOutline): Overlay {
   if (hash.includes('#pruefung')) return { kind: 'exam' };
   if (hash.includes('#einstufung')) return { kind: 'einstufung' };
   if (hash.includes('#schulung')) return { kind: 'schulung' };
@@ -147,7 +146,7 @@ export function activeNavId(section: Section, overlay: Overlay): string {
 export function frameTitle(
   section: Section,
   overlay: Overlay,
-  course: CourseIndex,
+  course: CourseOutline,
 ): { title: string; subtitle?: string } {
   if (overlay.kind === 'lesson') {
     const l = overlay.lesson;

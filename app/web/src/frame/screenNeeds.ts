@@ -1,17 +1,27 @@
-// What each screen needs loaded before it is drawn.
-
+// What each screen needs loaded before it is drawn: its lesson's unit (and scene video), the whole
+// course, or the course and the word list. Home, learning path and class draw from the outline.
+import type { CourseContent } from '../course/content';
 import type { ContentNeed } from '../ui/LoadGate';
 import { lessonVideos, loadLessonVideo, videoLessonIds } from '../video/videoMap';
 import type { Overlay } from './navigation';
 import type { ScreenKey } from './screens';
 
-const lessonNeed = (lessonId: string): ContentNeed => ({
-  ready: () => !videoLessonIds.includes(lessonId) || Object.hasOwn(lessonVideos, lessonId),
-  load: () => loadLessonVideo(lessonId),
-});
+const videoReady = (lessonId: string) =>
+  !videoLessonIds.includes(lessonId) || Object.hasOwn(lessonVideos, lessonId);
+
+const COURSE: readonly ScreenKey[] = ['deck', 'chat', 'exam', 'sprechen', 'schreiben'];
+const WORDS: readonly ScreenKey[] = ['vokabeln', 'abfragen', 'einstufung', 'profil'];
 
 /** The content a screen waits for, or none when it draws from what the first screen has. */
-export function screenNeed(key: ScreenKey, overlay: Overlay): ContentNeed | null {
-  if (key === 'lesson' && overlay.kind === 'lesson') return lessonNeed(overlay.lesson.id);
+export function screenNeed(key: ScreenKey, overlay: Overlay, content: CourseContent): ContentNeed | null {
+  if (overlay.kind === 'lesson' && key === 'lesson') {
+    const { id, unitId } = overlay.lesson;
+    return {
+      ready: () => content.hasUnit(unitId) && videoReady(id),
+      load: () => Promise.all([content.loadUnit(unitId), loadLessonVideo(id)]),
+    };
+  }
+  if (COURSE.includes(key)) return { ready: content.hasCourse, load: content.loadCourse };
+  if (WORDS.includes(key)) return { ready: content.hasWords, load: content.loadWords };
   return null;
 }

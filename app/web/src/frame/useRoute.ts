@@ -1,7 +1,7 @@
 // The root's section and overlay, kept in step with the route fragment. The fragment is always
 // replaced, never pushed, so changing screens leaves the page history as it is.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { CourseIndex } from '../course/courseIndex';
+import type { CourseOutline } from '../course/outline';
 import {
   fragmentAfterBack,
   initialOverlay,
@@ -41,7 +41,7 @@ export interface RouteActions {
   back(): void;
 }
 
-export function useRoute(course: CourseIndex, location: RouteLocation = browserLocation) {
+export function useRoute(course: CourseOutline, location: RouteLocation = browserLocation) {
   const [route, setRoute] = useState<{ section: Section; overlay: Overlay }>(() => {
     const hash = location.hash();
     return { section: initialSection(hash), overlay: initialOverlay(hash, course) };

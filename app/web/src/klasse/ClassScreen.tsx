@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { course as shippedCourse } from '../course/course';
-import type { CourseIndex } from '../course/courseIndex';
+import type { CourseOutline } from '../course/outline';
 import { roundHalfUp } from '../engine/round';
 import type { ScreenProps } from '../frame/screenProps';
 import { copyText } from '../platform/clipboard';
@@ -32,7 +32,7 @@ function ClassDetail({
 }: {
   api: StoreApi;
   klasse: KlasseRecord;
-  course: CourseIndex;
+  course: CourseOutline;
   copy: Copy;
 }) {
   const [report, setReport] = useState('');
@@ -265,7 +265,7 @@ function TeacherView({
   setOpenId,
 }: {
   api: StoreApi;
-  course: CourseIndex;
+  course: CourseOutline;
   copy: Copy;
   openId: string | null;
   setOpenId(id: string): void;
@@ -330,7 +330,7 @@ function resolveOpen(api: StoreApi, openId: string | null): KlasseRecord | undef
   return api.klassen.find((k) => k.id === openId);
 }
 
-function PupilView({ api, course }: { api: StoreApi; course: CourseIndex }) {
+function PupilView({ api, course }: { api: StoreApi; course: CourseOutline }) {
   const [code, setCode] = useState('');
   const [codeBad, setCodeBad] = useState(false);
   const [task, setTask] = useState('');
@@ -429,7 +429,7 @@ export function ClassScreen({
   nav,
   course = shippedCourse,
   copy = copyText,
-}: ScreenProps & { course?: CourseIndex; copy?: Copy }) {
+}: ScreenProps & { course?: CourseOutline; copy?: Copy }) {
   const [mode, setMode] = useState<Mode>(() =>
     api.klassen.length > 0 ? 'lehrkraft' : api.meineKlasse ? 'schuelerin' : 'lehrkraft',
   );

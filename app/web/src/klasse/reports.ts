@@ -1,5 +1,5 @@
 // Class reports on the pupil's side and their summaries on the teacher's side.
-import type { CourseIndex } from '../course/courseIndex';
+import type { CourseOutline } from '../course/outline';
 import { roundHalfUp } from '../engine/round';
 import type { LearnerState } from '../state/types';
 import type { Assignment, ClassReport, PupilEntry, Schwachstellen } from './types';
@@ -50,7 +50,7 @@ export function utcDate(ms: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-export function buildClassReport(state: LearnerState, now: number, course: CourseIndex): ClassReport {
+export function buildClassReport(state: LearnerState, now: number, course: CourseOutline): ClassReport {
   const stufe = state.profile.targetLevel;
   const lessons = course.lessonsUpToLevel(stufe);
   const done = (id: string) => state.lessons[id]?.completedAt !== undefined;

@@ -1,6 +1,6 @@
 // Store members of the class mode. None of them marks an active day.
 import { course as shippedCourse } from '../course/course';
-import type { CourseIndex } from '../course/courseIndex';
+import type { CourseOutline } from '../course/outline';
 import { CODE_MAX_CHARS, cleanText, NAME_MAX, NOTE_MAX, PUPIL_NAME_MAX } from '../state/freeText';
 import { defineStoreModule } from '../state/store';
 import {
@@ -28,7 +28,7 @@ declare module '../state/store' {
 const quiet = { active: false } as const;
 
 /** Why an assignment code is not taken over, in German; null when it would be. */
-export function auftragAblehnung(text: string, course: CourseIndex = shippedCourse): string | null {
+export function auftragAblehnung(text: string, course: CourseOutline = shippedCourse): string | null {
   if (text.length > CODE_MAX_CHARS)
     return 'Das ist zu lang für einen Auftrags-Code. Bitte nur den Code einfügen.';
   const auftrag = readAssignmentCode(text);
@@ -39,7 +39,10 @@ export function auftragAblehnung(text: string, course: CourseIndex = shippedCour
   return null;
 }
 
-export function klasseStoreMembers(course: CourseIndex = shippedCourse, random: () => number = Math.random) {
+export function klasseStoreMembers(
+  course: CourseOutline = shippedCourse,
+  random: () => number = Math.random,
+) {
   return defineStoreModule({
     operations: (ctx) => {
       const updateClass = (id: string, fn: (k: KlasseRecord) => KlasseRecord) =>

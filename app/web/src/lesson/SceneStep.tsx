@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { narrationAudioId, sceneLineAudioId } from '../speech/audioIds';
 import { ListenButton, TwoSpeedListenButton } from '../speech/ListenButton';
 import { Loading } from '../ui/Loading';
@@ -7,8 +7,9 @@ import { sceneVideoFor } from '../video/videoMap';
 import type { StepProps } from './stepProps';
 
 // The player's code arrives when a scene with a video is first shown.
-const SceneVideoPlayer = lazyComponent(() =>
-  import('../video/SceneVideoPlayer').then((m) => m.SceneVideoPlayer),
+const SceneVideoPlayer = lazyComponent(
+  () => import('../video/SceneVideoPlayer').then((m) => m.SceneVideoPlayer),
+  () => <Loading text="Video wird geladen …" inline />,
 );
 
 /** The lesson's scene: its video where there is one, else (or on request) its lines to read. */
@@ -32,9 +33,7 @@ export function SceneStep({ lesson }: StepProps) {
             Zeilen lesen
           </button>
         </div>
-        <Suspense fallback={<Loading text="Video wird geladen …" inline />}>
-          <SceneVideoPlayer lessonId={lesson.id} video={video} />
-        </Suspense>
+        <SceneVideoPlayer lessonId={lesson.id} video={video} />
         <p className="vr-small">
           Tippe die Sprechblase an, um die Zeile zu wiederholen. Mit <strong>0,6×</strong> läuft sie langsam —
           zum Nachsprechen. Du kannst jederzeit zu „Zeilen lesen" wechseln.

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { course as shippedCourse } from '../course/course';
+import { courseNeed, loadedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import type { LessonWord } from '../course/types';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { TwoSpeedListenButton } from '../speech/ListenButton';
 import { TEACHER_FEEDBACK, TeacherHint } from '../speech/TeacherHint';
 import type { StoreApi } from '../state/store';
+import { LoadGate } from '../ui/LoadGate';
 import type { StepProps } from './stepProps';
 import { buildDrill, drillVariant, vocabularyPool } from './wordDrill';
 
@@ -170,7 +171,17 @@ export function WordDrill(props: {
 }
 
 /** The lesson's new words, one card at a time, each followed by a short drill. */
-export function WordsStep({ lesson, api, course = shippedCourse }: StepProps & { course?: CourseIndex }) {
+export function WordsStep(props: StepProps & { course?: CourseIndex }) {
+  if (props.course) return <LessonWords {...props} course={props.course} />;
+  // The drills take their wrong options from the whole course, which arrives after the lesson.
+  return (
+    <LoadGate need={courseNeed} text="Wörter werden geladen …" inline>
+      {() => <LessonWords {...props} course={loadedCourse()} />}
+    </LoadGate>
+  );
+}
+
+function LessonWords({ lesson, api, course }: StepProps & { course: CourseIndex }) {
   const pool = useMemo(() => vocabularyPool(course), [course]);
   const [position, setPosition] = useState(0);
   const [variant, setVariant] = useState<number | null>(null);

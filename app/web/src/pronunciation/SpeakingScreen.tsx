@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { course as shippedCourse } from '../course/course';
+import { loadedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import { pinyinSyllables } from '../engine/pinyin';
 import type { ScreenProps } from '../frame/screenProps';
@@ -61,7 +61,7 @@ const shippedPlayback = ownPlayback();
 export function SpeakingScreen(
   props: ScreenProps & { course?: CourseIndex; microphone?: Microphone; player?: SpeakingPlayback },
 ) {
-  const { api, course = shippedCourse, microphone, player = shippedPlayback } = props;
+  const { api, course = loadedCourse(), microphone, player = shippedPlayback } = props;
   const lessons = course.lessonsWithSpeaking();
   const [lessonId, setLessonId] = useState(lessons[0]?.id ?? '');
   const [index, setIndex] = useState(0);

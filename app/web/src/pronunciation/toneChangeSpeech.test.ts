@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { course } from '../course/course';
+import { loadedCourse } from '../course/course';
 import type { Attempt } from '../engine/types';
 import type { StoreApi } from '../state/store';
 import { readWav } from './fixtures/wav';
@@ -19,7 +19,7 @@ if (!haveEspeak)
   console.warn('espeak-ng fehlt: die Prüfung des Tonwechsels an echter Sprache wird übersprungen.');
 
 describe.skipIf(!haveEspeak)('tone change in espeak-ng speech', () => {
-  const lesson = course.lessonById('hsk1-u1-l1')!;
+  const lesson = loadedCourse().lessonById('hsk1-u1-l1')!;
   const item = lesson.speaking.find((s) => s.hanzi === '你好！')!;
   let dir = '';
   const speak = (name: string, text: string) => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { course as shippedCourse } from '../course/course';
-import type { CourseIndex } from '../course/courseIndex';
+import type { CourseOutline } from '../course/outline';
 import {
   formatBytes,
   loadPackManifest,
@@ -42,7 +42,7 @@ export function OfflinePacksCard({
   course = shippedCourse,
   services = shippedServices,
 }: {
-  course?: CourseIndex;
+  course?: CourseOutline;
   services?: PackServices;
 }) {
   const [manifest, setManifest] = useState<PackManifest | null>(null);

@@ -1,7 +1,7 @@
 // The audio catalogue (which ids have a studio recording, and where), the lesson-pack manifest and
 // the asset cache that packs are held in. Files are taken from the asset cache first, else from
 // the program's own folder. Nothing here throws: failures show as no recording or "unsupported".
-import { allLessons } from '../course/course';
+import { course } from '../course/course';
 import { type AssetCacheStore, browserAssetCacheStore } from '../platform/assetCache';
 import { log } from '../state/eventLog';
 import { lessonWordAudioIdIn } from './audioIds';
@@ -190,4 +190,4 @@ export const packBytesUsed = (): Promise<number> => assetLibrary.packBytesUsed()
 
 /** The recording id of a course or word-list word in the shipped course. */
 export const lessonWordAudioId = (nodeId: string): string | undefined =>
-  lessonWordAudioIdIn(allLessons, nodeId);
+  lessonWordAudioIdIn(course.allLessons, nodeId);

@@ -1,16 +1,16 @@
 // Audio ids: the text keys of the studio recordings, their file names, and the German ids of the
 // flashcard sequence. Pure functions over course data.
-import type { CourseLesson } from '../course/types';
+import type { LessonOutline } from '../course/outline';
 
 /** The file of an audio id under "audio/": every ":" becomes "_", then ".m4a". */
 export function audioFileName(id: string): string {
   return `${id.replaceAll(':', '_')}.m4a`;
 }
 
-const firstLessons = new WeakMap<readonly CourseLesson[], Map<string, string>>();
+const firstLessons = new WeakMap<readonly LessonOutline[], Map<string, string>>();
 
 /** Node id of a word to the id of the first lesson (in the given order) whose word list holds it. */
-function firstLessonOfWord(lessons: readonly CourseLesson[]): Map<string, string> {
+function firstLessonOfWord(lessons: readonly LessonOutline[]): Map<string, string> {
   let map = firstLessons.get(lessons);
   if (!map) {
     map = new Map();
@@ -26,7 +26,7 @@ function firstLessonOfWord(lessons: readonly CourseLesson[]): Map<string, string
  * The recording of a word: a word-list id is its own audio id; any other node id gives
  * "wort:" + the first lesson that teaches it + ":" + node id, or undefined when no lesson does.
  */
-export function lessonWordAudioIdIn(lessons: readonly CourseLesson[], nodeId: string): string | undefined {
+export function lessonWordAudioIdIn(lessons: readonly LessonOutline[], nodeId: string): string | undefined {
   if (nodeId.startsWith('hsk:')) return nodeId;
   const lessonId = firstLessonOfWord(lessons).get(nodeId);
   return lessonId === undefined ? undefined : `wort:${lessonId}:${nodeId}`;

@@ -1,8 +1,7 @@
-import type { CourseIndex } from '../course/courseIndex';
-import type { CourseLesson } from '../course/types';
+import type { CourseOutline, LessonOutline } from '../course/outline';
 
 /** A choice of lessons grouped by unit; units without a listed lesson are left out. */
-export function LessonSelect({
+export function LessonSelect<L extends LessonOutline>({
   course,
   lessons,
   value,
@@ -10,12 +9,12 @@ export function LessonSelect({
   label,
   suffix,
 }: {
-  course: CourseIndex;
-  lessons: readonly CourseLesson[];
+  course: CourseOutline;
+  lessons: readonly L[];
   value: string;
   onChange(id: string): void;
   label: string;
-  suffix?: (lesson: CourseLesson) => string;
+  suffix?: (lesson: L) => string;
 }) {
   return (
     <label className="vr-field">

@@ -15,12 +15,14 @@ export interface ContentNeed {
 export interface LoadGateProps {
   need: ContentNeed;
   text?: string;
+  /** Inside a screen: the loading line without a screen around it. */
+  inline?: boolean;
   /** The error card's "Zum Start". */
   onHome?: () => void;
   children: () => ReactNode;
 }
 
-export function LoadGate({ need, text, onHome, children }: LoadGateProps) {
+export function LoadGate({ need, text, inline, onHome, children }: LoadGateProps) {
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<ErrorDetails | null>(null);
   const [, setLoaded] = useState(0);
@@ -51,6 +53,6 @@ export function LoadGate({ need, text, onHome, children }: LoadGateProps) {
     };
     return <ErrorCard error={failure} onRetry={retry} onHome={onHome} />;
   }
-  if (!ready) return <Loading text={text} />;
+  if (!ready) return <Loading text={text} inline={inline} />;
   return children();
 }

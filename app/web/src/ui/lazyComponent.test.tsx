@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Loading } from './Loading';
 import { lazyComponent } from './lazyComponent';
 
 afterEach(cleanup);
@@ -18,9 +16,7 @@ describe('lazily loaded component', () => {
     const Lazy = lazyComponent(load);
     render(
       <ErrorBoundary>
-        <Suspense fallback={<Loading />}>
-          <Lazy name="Lena" />
-        </Suspense>
+        <Lazy name="Lena" />
       </ErrorBoundary>,
     );
     expect(screen.getByRole('status').textContent).toBe('Wird geladen …');

@@ -1,7 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lessonById } from '../course/course';
+import { loadedCourse } from '../course/course';
+
+const { lessonById } = loadedCourse();
+
 import type { SceneVideo } from './types';
 import { lessonVideos, loadLessonVideo, videoLessonIds } from './videoMap';
 

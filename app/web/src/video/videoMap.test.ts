@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { allLessons } from '../course/course';
+import { loadedCourse } from '../course/course';
+
+const { allLessons } = loadedCourse();
+
 import type { CourseLesson } from '../course/types';
 import type { LessonVideoMap, SceneVideo } from './types';
 import {

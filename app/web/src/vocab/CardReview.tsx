@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { course as shippedCourse } from '../course/course';
+import { loadedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import { buildCardExercise } from '../engine/exercises';
 import { reviewQueue } from '../engine/pacing';
@@ -42,7 +42,7 @@ function TopBar({
 }
 
 /** The daily deck: due cards asked one after another, each answer graded into the scheduler. */
-export function CardReview({ api, nav, course = shippedCourse }: ScreenProps & { course?: CourseIndex }) {
+export function CardReview({ api, nav, course = loadedCourse() }: ScreenProps & { course?: CourseIndex }) {
   const exit = nav.back;
   // The queue is fixed when the screen opens.
   const [queue] = useState<QueuedCard[]>(() =>

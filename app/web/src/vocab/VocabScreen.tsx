@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { wordPool as shippedPool } from '../course/course';
 import type { LessonWord } from '../course/types';
-import { wordPool as shippedPool } from '../course/wordList';
 import {
   learnedCount,
   pickSession,

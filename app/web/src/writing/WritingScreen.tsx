@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { course as shippedCourse } from '../course/course';
+import { loadedCourse } from '../course/course';
 import type { CourseIndex } from '../course/courseIndex';
 import type { ScreenProps } from '../frame/screenProps';
 import { isDesktop } from '../platform/desktopBridge';
@@ -56,7 +56,7 @@ function paint(canvas: HTMLCanvasElement | null, strokes: Point[][], drawing: Po
 
 export function WritingScreen({
   api,
-  course = shippedCourse,
+  course = loadedCourse(),
   desktop = isDesktop(),
 }: ScreenProps & { course?: CourseIndex; desktop?: boolean }) {
   const lessons = course.lessonsWithChars();
