@@ -156,8 +156,9 @@ async function main() {
     process.exit(1);
   }
   const speak = speakerFor(option('--voice'), option('--de-voice'), configFromEnvironment().speech);
-  const { allLessons } = await import('../../app/web/src/course/course');
-  const { hskWordList } = await import('../../app/web/src/course/wordList');
+  const { readWordList, shippedCourse } = await import('../content/courseFiles');
+  const { allLessons } = shippedCourse();
+  const hskWordList = readWordList();
   const { recordingList } = await import('./recordingList');
   const {
     buildManifests,

@@ -1,13 +1,13 @@
-// Vite plugin: writes the course outline (virtual:course-outline) from the unit files and the word
-// list when the front end is built or served. A new, changed or removed unit file is picked up by
-// itself; in the dev server the page reloads.
-import { join } from 'node:path';
+// Vite plugin: puts the course outline, written from the unit files and the word list, in place of
+// app/web/src/course/outlineData.ts when the front end is built or served (so the outline is data in
+// the first screen's code, not code that reads files). A new, changed or removed unit file is picked up
+// by itself; in the dev server the page reloads.
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { COURSE_DATA_DIR, readCourseUnits, readWordList, unitFiles, WORD_LIST_FILE } from './courseFiles';
 import { outlineData } from './outline';
 
-const ID = 'virtual:course-outline';
-const RESOLVED = `\0${ID}`;
+const OUTLINE_MODULE = resolve(import.meta.dirname, '../../app/web/src/course/outlineData.ts');
 
 const isCourseFile = (file: string) =>
   file.startsWith(COURSE_DATA_DIR) &&
@@ -16,9 +16,9 @@ const isCourseFile = (file: string) =>
 export function courseOutlinePlugin(): Plugin {
   return {
     name: 'virelo-course-outline',
-    resolveId: (id) => (id === ID ? RESOLVED : null),
+    enforce: 'pre',
     load(id) {
-      if (id !== RESOLVED) return null;
+      if (id.replace(/\?.*$/, '') !== OUTLINE_MODULE) return null;
       for (const f of unitFiles()) this.addWatchFile(join(COURSE_DATA_DIR, f));
       this.addWatchFile(WORD_LIST_FILE);
       const data = outlineData(readCourseUnits(), readWordList());
@@ -28,8 +28,9 @@ export function courseOutlinePlugin(): Plugin {
     configureServer(server) {
       const refresh = (file: string) => {
         if (!isCourseFile(file)) return;
-        const mod = server.moduleGraph.getModuleById(RESOLVED);
-        if (mod) server.moduleGraph.invalidateModule(mod);
+        for (const mod of server.moduleGraph.getModulesByFile(OUTLINE_MODULE) ?? []) {
+          server.moduleGraph.invalidateModule(mod);
+        }
         server.ws.send({ type: 'full-reload' });
       };
       server.watcher.add(COURSE_DATA_DIR);

@@ -1,11 +1,15 @@
 // Learner states for the screenshot tour and the layout checks, built with the app's own store.
-import { course, lessonById } from '../../app/web/src/course/course';
+
 import { entryUnit } from '../../app/web/src/exam/placement';
 import { memoryStorage } from '../../app/web/src/platform/storage';
 import { STATE_KEY } from '../../app/web/src/state/learnerState';
 import { createStore } from '../../app/web/src/state/store';
 import type { LearnerState } from '../../app/web/src/state/types';
 import { storeModules } from '../../app/web/src/storeModules';
+import { shippedCourse } from '../content/courseFiles';
+
+const course = shippedCourse();
+const { lessonById } = course;
 
 export type FixtureName = 'neu' | 'unterwegs' | 'eingestuft';
 

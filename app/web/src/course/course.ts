@@ -1,9 +1,10 @@
 // The shipped course: the outline comes with the first screen (written by the build from the unit
 // files); the lesson records and the word list are fetched as data files when a screen needs them.
-import outline from 'virtual:course-outline';
+
 import { createCourseContent, fetchJson, unitUrlsByPath } from './content';
 import wordListUrl from './data/hskWords.json?url';
 import { buildCourseOutline, expandOutline } from './outline';
+import outline from './outlineData';
 
 export const course = buildCourseOutline(expandOutline(outline.units));
 
