@@ -52,7 +52,7 @@ function HowItWorks() {
   );
 }
 
-function PlacementCard({ api, nav, course }: ScreenProps & { course: CourseIndex }) {
+function PlacementCard({ api, nav, course }: ScreenProps & { course: CourseOutline }) {
   const result = api.einstufung;
   const skipped = api.uebersprungen;
   if (!result) {
