@@ -4,11 +4,11 @@
 import { performance } from 'node:perf_hooks';
 import { learnerChars } from '../app/web/src/chat/ChatScreen';
 import { scriptForLesson } from '../app/web/src/chat/dialogScripts';
-import { course } from '../app/web/src/course/course';
 import { createDialogClient, type TeacherTurnRequest } from '../app/web/src/speech/dialogService';
 import { startTeacherService } from '../server/service';
 import { buildMessages, judgeReply, TURN_JSON_SCHEMA } from '../server/teacherTurn';
 import { startFakeModelServer } from '../server/testing/fakeModelServer';
+import { shippedCourse } from '../tools/content/courseFiles';
 import { measure, median, ratio, report } from './timing';
 
 const TURN = {
@@ -34,6 +34,7 @@ const bytes = (value: unknown) =>
   Buffer.byteLength(typeof value === 'string' ? value : JSON.stringify(value));
 
 export async function run(): Promise<void> {
+  const course = shippedCourse();
   const lesson = course.lessonById('hsk1-u3-l1') ?? course.allLessons[0];
   const script = scriptForLesson(lesson);
   const request: TeacherTurnRequest = {
