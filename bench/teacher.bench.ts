@@ -2,8 +2,8 @@
 // the requests and replies on both sides. Baseline: the same chat completion asked of the model
 // server directly, without the service in between.
 import { performance } from 'node:perf_hooks';
-import { learnerChars } from '../app/web/src/chat/ChatScreen';
 import { scriptForLesson } from '../app/web/src/chat/dialogScripts';
+import { learnerChars } from '../app/web/src/chat/learnerChars';
 import { createDialogClient, type TeacherTurnRequest } from '../app/web/src/speech/dialogService';
 import { startTeacherService } from '../server/service';
 import { buildMessages, judgeReply, TURN_JSON_SCHEMA } from '../server/teacherTurn';

@@ -23,6 +23,7 @@ import { LessonSelect } from '../ui/LessonSelect';
 import { countOf } from '../ui/plural';
 import { type DialogTurn, dialogNode, startDialog, stepDialog } from './dialogEngine';
 import { hasWrittenScript, scriptForLesson, writtenScriptCount } from './dialogScripts';
+import { learnerChars } from './learnerChars';
 
 type Mode = 'szene' | 'frei';
 
@@ -50,16 +51,7 @@ export function candidateLessons(course: CourseIndex, targetLevel: number): Cour
   return within.length ? within : [...course.allLessons];
 }
 
-/** Every distinct character of the words and practice sentences from the first lesson up to this one. */
-export function learnerChars(course: CourseIndex, lessonId: string): string[] {
-  const chars = new Set<string>();
-  for (const l of course.allLessons) {
-    for (const w of l.words) for (const c of w.hanzi) chars.add(c);
-    for (const s of l.speaking) for (const c of s.hanzi) chars.add(c);
-    if (l.id === lessonId) break;
-  }
-  return [...chars];
-}
+export { learnerChars } from './learnerChars';
 
 export interface ChatScreenProps extends ScreenProps {
   lessonId?: string;
