@@ -10,6 +10,9 @@ import u3l2 from './hsk1-u3-l2.json';
 import u4l1 from './hsk1-u4-l1.json';
 import u4l2 from './hsk1-u4-l2.json';
 import u4l3 from './hsk1-u4-l3.json';
+import u5l1 from './hsk1-u5-l1.json';
+import u5l2 from './hsk1-u5-l2.json';
+import u5l3 from './hsk1-u5-l3.json';
 import type { DialogScript, WrittenScriptSource } from './types';
 
 export type * from './types';
@@ -24,6 +27,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u4l1,
   u4l2,
   u4l3,
+  u5l1,
+  u5l2,
+  u5l3,
 ];
 
 export function scriptFromSource({ extraChars, ...script }: WrittenScriptSource): DialogScript {
