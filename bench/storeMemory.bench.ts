@@ -6,7 +6,7 @@ import { memoryStorage } from '../app/web/src/platform/storage';
 import { STATE_KEY } from '../app/web/src/state/learnerState';
 import { createStore } from '../app/web/src/state/store';
 import { storeModules } from '../app/web/src/storeModules';
-import { bigState } from './store.bench';
+import { bigState } from './bigState';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -44,13 +44,13 @@ async function readInPage(keep: boolean): Promise<StoredRecord | null> {
       if (!layout) return null;
       const keys = await ask(tx.objectStore('felder').getAllKeys());
       const values = await ask(tx.objectStore('felder').getAll());
-      const chunks = (await ask(tx.objectStore('versuche').getAll())) as unknown[][];
-      const cards = await ask(tx.objectStore('karten').getAll());
+      const chunks = (await ask(tx.objectStore('versuche').getAll())) as string[];
+      const cardChunks = (await ask(tx.objectStore('karten').getAll())) as string[];
       const fields = new Map(keys.map((k, i) => [k, values[i]]));
       const record: Record<string, unknown> = {};
       for (const k of layout.keys) {
-        if (k === 'attempts') record.attempts = chunks.flat();
-        else if (k === 'cards') record.cards = cards;
+        if (k === 'attempts') record.attempts = chunks.flatMap((c) => JSON.parse(c));
+        else if (k === 'cards') record.cards = cardChunks.flatMap((c) => JSON.parse(c));
         else if (fields.has(k)) record[k] = fields.get(k);
       }
       if (keep) {
@@ -106,8 +106,9 @@ export function writeStored(page: Page, record?: Record<string, unknown>): Promi
     for (const [k, v] of Object.entries(rec))
       if (k !== 'attempts' && k !== 'cards') tx.objectStore('felder').put(v, k);
     for (let i = 0; i * 1000 < attempts.length; i++)
-      tx.objectStore('versuche').put(attempts.slice(i * 1000, (i + 1) * 1000), i);
-    for (const [i, c] of cards.entries()) tx.objectStore('karten').put(c, i);
+      tx.objectStore('versuche').put(JSON.stringify(attempts.slice(i * 1000, (i + 1) * 1000)), i);
+    for (let i = 0; i * 250 < cards.length; i++)
+      tx.objectStore('karten').put(JSON.stringify(cards.slice(i * 250, (i + 1) * 250)), i);
     tx.objectStore('stand').put(
       { keys: Object.keys(rec), attempts: attempts.length, cards: cards.length },
       'layout',

@@ -4,7 +4,7 @@ import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'reac
 import type { LessonWord } from '../course/types';
 import { learnedCount, vokabCounts } from '../engine/vokab';
 import { downloadText } from '../platform/download';
-import type { BackupInfo, BackupKind } from '../state/backups';
+import { type BackupInfo, type BackupKind, backupText } from '../state/backups';
 import { dayKey } from '../state/dayKey';
 import {
   checkImportText,
@@ -85,7 +85,7 @@ export function DataCard({ api, pool }: DataCardProps) {
       setMessage('Lernstand übernommen. Der vorige Stand liegt unten bei den Sicherungen.');
     } else if (p.kind === 'restore') {
       const backup = await store.readBackup(p.backup.id);
-      const checked = backup && stateFromText(backup.text, Date.now());
+      const checked = backup && stateFromText(backupText(backup), Date.now());
       if (!checked) {
         setMessage('Diese Sicherung ist kein lesbarer Lernstand und lässt sich nicht wiederherstellen.');
         return;

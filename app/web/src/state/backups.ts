@@ -22,8 +22,8 @@ export interface BackupInfo {
 }
 
 export interface Backup extends BackupInfo {
-  /** The saved state as it was found or held: its JSON text. */
-  text: string;
+  /** The saved state as it was found or held: its JSON text, in pieces (joined, they are the text). */
+  teile: string[];
   /** Records that did not fit their form, with where they were. */
   beiseitegelegt?: AsideEntry[];
 }
@@ -47,10 +47,50 @@ export function backupId(at: number): string {
   return id;
 }
 
+export function backupText(backup: Backup): string {
+  return backup.teile.join('');
+}
+
+const PIECE = 1 << 20;
+
+/** A long text as pieces, so that storing it copies instead of rebuilding one huge string. */
+function pieces(text: string): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += PIECE) out.push(text.slice(i, i + PIECE));
+  return out.length > 0 ? out : [''];
+}
+
+/**
+ * The state's JSON text in pieces, made a slice of the attempts and cards at a time with a pause
+ * between slices, so that a backup of years of use never holds the page up for long.
+ */
+export async function stateTextInPieces(state: LearnerState, pause: () => Promise<void>): Promise<string[]> {
+  const slice = 2000;
+  const marks = { attempts: '\u0000A\u0000', cards: '\u0000C\u0000' };
+  const frame = JSON.stringify({ ...state, attempts: marks.attempts, cards: marks.cards });
+  const out: string[] = [];
+  let rest = frame;
+  for (const field of ['attempts', 'cards'] as const) {
+    const mark = JSON.stringify(marks[field]);
+    const at = rest.indexOf(mark);
+    out.push(rest.slice(0, at), '[');
+    const list = state[field] as readonly unknown[];
+    for (let i = 0; i < list.length; i += slice) {
+      const part = JSON.stringify(list.slice(i, i + slice));
+      out.push(i === 0 ? part.slice(1, -1) : `,${part.slice(1, -1)}`);
+      await pause();
+    }
+    out.push(']');
+    rest = rest.slice(at + mark.length);
+  }
+  out.push(rest);
+  return out;
+}
+
 export function makeBackup(
   art: BackupKind,
   at: number,
-  text: string,
+  text: string | string[],
   state: LearnerState | null,
   beiseitegelegt?: AsideEntry[],
 ): Backup {
@@ -60,7 +100,7 @@ export function makeBackup(
     art,
     at,
     ...figures,
-    text,
+    teile: typeof text === 'string' ? pieces(text) : text,
     ...(beiseitegelegt && beiseitegelegt.length > 0 ? { beiseitegelegt } : {}),
   };
 }

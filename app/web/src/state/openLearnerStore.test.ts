@@ -3,11 +3,14 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attempt } from '../engine/types';
 import { memoryStorage } from '../platform/storage';
+import { type Backup, backupText, stateTextInPieces } from './backups';
 import { BACKUP_KEY, defaultState, STATE_KEY } from './learnerState';
 import { importLearnerStateText, type OpenedStore, openLearnerStore } from './openLearnerStore';
 import { ownMembers } from './ownMembers';
 import { ATTEMPT_CHUNK, databaseBackend, openStateDatabase } from './stateDatabase';
 import type { LearnerState } from './types';
+
+const textOf = (b: Backup | undefined) => (b ? backupText(b) : undefined);
 
 const T0 = Date.UTC(2026, 11, 30, 10);
 const clock = () => T0;
@@ -110,13 +113,17 @@ describe('database layout', () => {
     await backend.save(second);
     const calls = put.mock.calls.map(([value, key], i) => {
       const store = (put.mock.contexts[i] as IDBObjectStore).name;
-      return [store, key, store === 'stand' ? 'layout' : Array.isArray(value) ? value.length : value];
+      return [
+        store,
+        key,
+        store === 'stand' ? 'layout' : typeof value === 'string' ? JSON.parse(value).length : value,
+      ];
     });
     put.mockRestore();
     expect(calls).toEqual([
       ['felder', 'profile', second.profile],
       ['versuche', 1, 11],
-      ['karten', 1, second.cards[1]],
+      ['karten', 0, 2],
       ['stand', 'layout', 'layout'],
     ]);
     db.close();
@@ -174,7 +181,7 @@ describe('moving the state out of local storage', () => {
     expect(store.api.state).toEqual(defaultState(T0));
     expect(legacy.data.size).toBe(0);
     const list = await store.listBackups();
-    const texts = await Promise.all(list.map(async (b) => [b.art, (await store.readBackup(b.id))?.text]));
+    const texts = await Promise.all(list.map(async (b) => [b.art, textOf(await store.readBackup(b.id))]));
     expect(texts.sort()).toEqual([
       ['unbrauchbar', '{"version":1,'],
       ['unbrauchbar', '{"version":7}'],
@@ -208,7 +215,7 @@ describe('checked loading', () => {
       const [backup] = await store.listBackups();
       expect(backup.art).toBe('beiseitegelegt');
       const full = await store.readBackup(backup.id);
-      expect(full?.text).toBe(text);
+      expect(textOf(full)).toBe(text);
       expect(full?.beiseitegelegt?.[0].feld).toBe(field);
     },
   );
@@ -236,7 +243,7 @@ describe('checked loading', () => {
     expect(store.api.state).toEqual(defaultState(T0));
     const [backup] = await store.listBackups();
     expect(backup.art).toBe('unbrauchbar');
-    expect(JSON.parse((await store.readBackup(backup.id))!.text).version).toBe(2);
+    expect(JSON.parse(textOf(await store.readBackup(backup.id)) ?? '').version).toBe(2);
   });
 
   it('starts afresh on request, keeping what was stored', async () => {
@@ -246,7 +253,29 @@ describe('checked loading', () => {
     const store = await open(legacy, { fresh: true });
     expect(store.api.state).toEqual(defaultState(T0));
     const [backup] = await store.listBackups();
-    expect(JSON.parse((await store.readBackup(backup.id))!.text).extra).toBe(1);
+    expect(JSON.parse(textOf(await store.readBackup(backup.id)) ?? '').extra).toBe(1);
+  });
+});
+
+describe('backup text in pieces', () => {
+  it.each([
+    ['empty lists', defaultState(T0)],
+    [
+      'long lists and fields after them',
+      {
+        ...defaultState(T0),
+        attempts: Array.from({ length: 4500 }, (_, i) => attempt(i)),
+        cards: [],
+        zukunft: { a: [1] },
+      },
+    ],
+  ])('joins to the JSON text of the state with %s', async (_l, state) => {
+    let pauses = 0;
+    const parts = await stateTextInPieces(state as LearnerState, async () => {
+      pauses++;
+    });
+    expect(parts.join('')).toBe(JSON.stringify(state));
+    expect(pauses).toBe(Math.ceil((state as LearnerState).attempts.length / 2000));
   });
 });
 
@@ -301,7 +330,7 @@ describe('importing a learner-state text into this storage', () => {
     const again = await open();
     expect(JSON.stringify(again.api.state)).toBe(text);
     const [backup] = await again.listBackups();
-    expect(JSON.parse((await again.readBackup(backup.id))!.text).profile.name).toBe('Vorher');
+    expect(JSON.parse(textOf(await again.readBackup(backup.id)) ?? '').profile.name).toBe('Vorher');
   });
 
   it('refuses an unusable text, changing nothing and keeping it as a backup', async () => {
@@ -309,6 +338,6 @@ describe('importing a learner-state text into this storage', () => {
     const store = await open();
     expect(store.api.state).toEqual(defaultState(T0));
     const [backup] = await store.listBackups();
-    expect((await store.readBackup(backup.id))?.text).toBe('kaputt');
+    expect(textOf(await store.readBackup(backup.id))).toBe('kaputt');
   });
 });

@@ -2,7 +2,7 @@
 // checked loading with backups of whatever did not fit, the writer role among several windows,
 // and the store over it all.
 import type { KeyValueStorage } from '../platform/storage';
-import { type BackupKind, makeBackup } from './backups';
+import { type BackupKind, backupText, makeBackup, stateTextInPieces } from './backups';
 import { dayKey } from './dayKey';
 import { log, textOf } from './eventLog';
 import { BACKUP_KEY, defaultState, STATE_KEY, stateFromText } from './learnerState';
@@ -66,7 +66,7 @@ async function keep(
   backend: StateBackend,
   art: BackupKind,
   now: number,
-  text: string,
+  text: string | string[],
   state: LearnerState | null,
   aside?: AsideEntry[],
 ): Promise<string> {
@@ -83,7 +83,8 @@ async function keepVerified(
   text: string,
 ): Promise<boolean> {
   const id = await keep(backend, art, now, text, stateFromText(text, now)?.state ?? null);
-  return (await backend.readBackup(id))?.text === text;
+  const back = await backend.readBackup(id);
+  return back !== undefined && backupText(back) === text;
 }
 
 /** Moves the state an older build kept in local storage into the database. */
@@ -335,7 +336,8 @@ async function dailyBackup(backend: StateBackend, state: LearnerState, clock: ()
     const today = dayKey(now);
     const list = await backend.listBackups();
     if (list.some((b) => b.art === 'taeglich' && dayKey(b.at) === today)) return;
-    await keep(backend, 'taeglich', now, JSON.stringify(state), state);
+    const text = await stateTextInPieces(state, () => new Promise((r) => setTimeout(r, 0)));
+    await backend.addBackup(makeBackup('taeglich', now, text, state));
   } catch (error) {
     log('warn', 'sicherung', `Tägliche Sicherung nicht geschrieben: ${textOf(error)}`);
   }

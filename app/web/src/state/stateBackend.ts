@@ -32,7 +32,7 @@ export function keyValueBackend(storage: KeyValueStorage): StateBackend {
     async listBackups() {
       return [...backups.values()]
         .sort((a, b) => b.at - a.at)
-        .map(({ text: _t, beiseitegelegt: _b, ...info }) => info);
+        .map(({ teile: _t, beiseitegelegt: _b, ...info }) => info);
     },
     async readBackup(id) {
       return backups.get(id);

@@ -1,8 +1,10 @@
 // The learner state in IndexedDB. The stored document is still the plain learner-state record;
-// it is only laid out so that a save writes what changed: attempts in chunks (new ones go into
-// the last chunk or new chunks), cards one entry per position, every other top-level field as one
-// entry. One save is one transaction, so a save is either wholly there or not at all.
-import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
+// it is only laid out so that a save writes what changed: attempts and cards in chunks by
+// position (new attempts go into the last chunk or new ones, a changed card rewrites its chunk),
+// every other top-level field as one entry. Chunks are kept as JSON text, which the page reads
+// back several times faster than as many small stored objects. One save is one transaction, so
+// a save is either wholly there or not at all.
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { Attempt, Card } from '../engine/types';
 import { type Backup, type BackupInfo, backupsToDrop } from './backups';
 import type { StateBackend } from './stateBackend';
@@ -11,6 +13,7 @@ import type { LearnerState } from './types';
 export const DB_NAME = 'virelo';
 const DB_VERSION = 1;
 export const ATTEMPT_CHUNK = 1000;
+export const CARD_CHUNK = 250;
 
 interface Layout {
   /** The record's top-level keys in their order. */
@@ -22,18 +25,27 @@ interface Layout {
 interface StateDb extends DBSchema {
   stand: { key: 'layout'; value: Layout };
   felder: { key: string; value: unknown };
-  versuche: { key: number; value: Attempt[] };
-  karten: { key: number; value: Card };
+  /** JSON text of a list of attempts. */
+  versuche: { key: number; value: string };
+  /** JSON text of a list of cards. */
+  karten: { key: number; value: string };
   sicherungsliste: { key: string; value: BackupInfo };
-  sicherungen: { key: string; value: Backup };
+  /**
+   * A backup: its record under its id, and its text as UTF-8 bytes, one piece per entry under
+   * "<id>#<n>" (stored bytes are copied, not re-encoded, and each piece is a short write).
+   */
+  sicherungen: { key: string; value: StoredBackup | BackupPiece };
 }
 
 const STATE_STORES = ['stand', 'felder', 'versuche', 'karten'] as const;
-type StateTx = IDBPTransaction<
-  StateDb,
-  typeof STATE_STORES extends readonly (infer S)[] ? S[] : never,
-  'readwrite'
->;
+
+type StoredBackup = Omit<Backup, 'teile'> & { stuecke: number };
+interface BackupPiece {
+  id: string;
+  bytes: Uint8Array;
+}
+const pieceKey = (id: string, n: number) => `${id}#${String(n).padStart(5, '0')}`;
+const piecesOf = (id: string) => IDBKeyRange.bound(`${id}#`, `${id}#\uffff`);
 
 export type Database = IDBPDatabase<StateDb>;
 
@@ -66,22 +78,33 @@ function firstDifference<T>(a: readonly T[], b: readonly T[]): number {
   return n;
 }
 
-function writeAttempts(tx: StateTx, before: readonly Attempt[], after: readonly Attempt[]) {
-  const store = tx.objectStore('versuche');
-  const from = Math.floor(firstDifference(before, after) / ATTEMPT_CHUNK);
-  const chunks = Math.ceil(after.length / ATTEMPT_CHUNK);
-  const oldChunks = Math.ceil(before.length / ATTEMPT_CHUNK);
-  for (let k = from; k < chunks; k++)
-    void store.put(after.slice(k * ATTEMPT_CHUNK, (k + 1) * ATTEMPT_CHUNK), k);
+/** Rewrites the chunks from the first changed position on and drops those past the end. */
+interface ChunkStore {
+  put(value: string, key: number): Promise<unknown>;
+  delete(range: IDBKeyRange): Promise<unknown>;
+}
+
+function writeChunks<T>(store: ChunkStore, size: number, before: readonly T[], after: readonly T[]) {
+  const chunks = Math.ceil(after.length / size);
+  const oldChunks = Math.ceil(before.length / size);
+  for (let k = Math.floor(firstDifference(before, after) / size); k < chunks; k++) {
+    void store.put(JSON.stringify(after.slice(k * size, (k + 1) * size)), k);
+  }
   if (oldChunks > chunks) void store.delete(IDBKeyRange.bound(chunks, oldChunks - 1));
 }
 
-function writeCards(tx: StateTx, before: readonly Card[], after: readonly Card[]) {
-  const store = tx.objectStore('karten');
+/** Cards are replaced in place: only the chunks holding a changed card are written, and the tail when the length changed. */
+function writeCardChunks(store: ChunkStore, before: readonly Card[], after: readonly Card[]) {
   const n = Math.min(before.length, after.length);
-  for (let i = 0; i < n; i++) if (before[i] !== after[i]) void store.put(after[i], i);
-  for (let i = n; i < after.length; i++) void store.put(after[i], i);
-  if (before.length > after.length) void store.delete(IDBKeyRange.bound(after.length, before.length - 1));
+  const dirty = new Set<number>();
+  for (let i = 0; i < n; i++) if (before[i] !== after[i]) dirty.add(Math.floor(i / CARD_CHUNK));
+  const chunks = Math.ceil(after.length / CARD_CHUNK);
+  if (after.length !== before.length) for (let k = Math.floor(n / CARD_CHUNK); k < chunks; k++) dirty.add(k);
+  for (const k of [...dirty].sort((a, b) => a - b)) {
+    if (k < chunks) void store.put(JSON.stringify(after.slice(k * CARD_CHUNK, (k + 1) * CARD_CHUNK)), k);
+  }
+  const oldChunks = Math.ceil(before.length / CARD_CHUNK);
+  if (oldChunks > chunks) void store.delete(IDBKeyRange.bound(chunks, oldChunks - 1));
 }
 
 const EMPTY: LearnerState = { attempts: [], cards: [] } as unknown as LearnerState;
@@ -116,22 +139,33 @@ export function databaseBackend(db: Database): DatabaseBackend {
     load: () =>
       serial(async () => {
         const tx = db.transaction(STATE_STORES, 'readonly');
-        const [layout, names, values, chunks, cards] = await Promise.all([
+        const [layout, names, values, attemptKeys, cardKeys] = await Promise.all([
           tx.objectStore('stand').get('layout'),
           tx.objectStore('felder').getAllKeys(),
           tx.objectStore('felder').getAll(),
-          tx.objectStore('versuche').getAll(),
-          tx.objectStore('karten').getAll(),
+          tx.objectStore('versuche').getAllKeys(),
+          tx.objectStore('karten').getAllKeys(),
         ]);
         if (!layout) {
           written = null;
           return null;
         }
+        // One request per chunk, each parsed as it arrives, so that parsing overlaps the reading.
+        const readChunks = async <T>(name: 'versuche' | 'karten', keys: number[]): Promise<T[]> => {
+          const store = tx.objectStore(name);
+          const parts = await Promise.all(
+            keys.map((k) => store.get(k).then((t) => JSON.parse(t ?? '[]') as T[])),
+          );
+          return ([] as T[]).concat(...parts);
+        };
+        const [attempts, cards] = await Promise.all([
+          readChunks<Attempt>('versuche', attemptKeys),
+          readChunks<Card>('karten', cardKeys),
+        ]);
         const fields = new Map<string, unknown>(names.map((k, i) => [k, values[i]]));
         const record: Record<string, unknown> = {};
         for (const key of layout.keys) {
-          if (key === 'attempts')
-            record.attempts = chunks.length === 1 ? chunks[0] : ([] as Attempt[]).concat(...chunks);
+          if (key === 'attempts') record.attempts = attempts;
           else if (key === 'cards') record.cards = cards;
           else if (fields.has(key)) record[key] = fields.get(key);
         }
@@ -158,8 +192,10 @@ export function databaseBackend(db: Database): DatabaseBackend {
         }
         if (written !== null)
           for (const key of Object.keys(old)) if (!(key in current)) void felder.delete(key);
-        if (state.attempts !== base.attempts) writeAttempts(tx, base.attempts ?? [], state.attempts);
-        if (state.cards !== base.cards) writeCards(tx, base.cards ?? [], state.cards);
+        if (state.attempts !== base.attempts)
+          writeChunks(tx.objectStore('versuche'), ATTEMPT_CHUNK, base.attempts ?? [], state.attempts);
+        if (state.cards !== base.cards)
+          writeCardChunks(tx.objectStore('karten'), base.cards ?? [], state.cards);
         void tx
           .objectStore('stand')
           .put({ keys, attempts: state.attempts.length, cards: state.cards.length }, 'layout');
@@ -193,14 +229,22 @@ export function databaseBackend(db: Database): DatabaseBackend {
 
     addBackup: (backup) =>
       serial(async () => {
-        const { text: _text, beiseitegelegt: _aside, ...info } = backup;
+        const { teile, ...rest } = backup;
+        const { beiseitegelegt: _aside, ...info } = rest;
+        // The pieces first, each in a short write of its own; the entry that makes the backup
+        // count comes last, so a backup cut short is never listed.
+        const encoder = new TextEncoder();
+        for (const [n, piece] of teile.entries()) {
+          await db.put('sicherungen', { id: pieceKey(backup.id, n), bytes: encoder.encode(piece) });
+        }
         const list = await db.getAll('sicherungsliste');
         const drop = backupsToDrop([...list, info]);
         const tx = db.transaction(['sicherungsliste', 'sicherungen'], 'readwrite');
-        void tx.objectStore('sicherungen').put(backup);
+        void tx.objectStore('sicherungen').put({ ...rest, stuecke: teile.length });
         void tx.objectStore('sicherungsliste').put(info);
         for (const id of drop) {
           void tx.objectStore('sicherungen').delete(id);
+          void tx.objectStore('sicherungen').delete(piecesOf(id));
           void tx.objectStore('sicherungsliste').delete(id);
         }
         await tx.done;
@@ -208,7 +252,15 @@ export function databaseBackend(db: Database): DatabaseBackend {
 
     listBackups: async () => (await db.getAll('sicherungsliste')).sort((a, b) => b.at - a.at),
 
-    readBackup: (id) => db.get('sicherungen', id),
+    readBackup: async (id) => {
+      const stored = (await db.get('sicherungen', id)) as StoredBackup | undefined;
+      if (!stored) return undefined;
+      const pieces = (await db.getAll('sicherungen', piecesOf(id))) as BackupPiece[];
+      if (pieces.length !== stored.stuecke) return undefined;
+      const { stuecke: _n, ...rest } = stored;
+      const decoder = new TextDecoder();
+      return { ...rest, teile: pieces.map((p) => decoder.decode(p.bytes)) };
+    },
   };
   return backend;
 }

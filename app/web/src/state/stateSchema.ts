@@ -4,11 +4,14 @@
 import { z } from 'zod';
 import type { LearnerState } from './types';
 
-const num = z.number().refine(Number.isFinite);
+// Finite numbers only (infinities and NaN do not pass).
+const num = z.number();
+// Records are checked, not parsed: the stored record itself is kept, unknown fields included, so
+// plain object forms serve (they pass a record with more fields).
 const int = z.number().int();
 const text = z.string();
 
-const attempt = z.looseObject({
+const attempt = z.object({
   nodeId: text,
   modality: text,
   correct: z.boolean(),
@@ -17,7 +20,7 @@ const attempt = z.looseObject({
   errorClass: text.optional(),
 });
 
-const card = z.looseObject({
+const card = z.object({
   id: text,
   nodeId: text,
   type: text,
@@ -31,16 +34,16 @@ const card = z.looseObject({
   createdAt: num,
 });
 
-const lessonProgress = z.looseObject({
+const lessonProgress = z.object({
   lessonId: text,
   completedSteps: z.array(text),
   updatedAt: num,
   completedAt: num.optional(),
 });
 
-const speaking = z.looseObject({ itemId: text, lessonId: text, score: num, at: num });
+const speaking = z.object({ itemId: text, lessonId: text, score: num, at: num });
 
-const exam = z.looseObject({
+const exam = z.object({
   paperId: text,
   at: num,
   answers: z.array(z.unknown()),
@@ -56,7 +59,7 @@ const exam = z.looseObject({
 
 const dayKey = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 
-const vokabEntry = z.looseObject({
+const vokabEntry = z.object({
   level: int,
   askedAt: num,
   seenAt: num.optional(),
@@ -66,9 +69,9 @@ const vokabEntry = z.looseObject({
   wrong: int,
 });
 
-const lernSitzung = z.looseObject({ ids: z.array(text), index: int.min(0), count: int }).nullable();
+const lernSitzung = z.object({ ids: z.array(text), index: int.min(0), count: int }).nullable();
 
-const assignment = z.looseObject({
+const assignment = z.object({
   klasse: text,
   einheitId: text,
   titel: text,
@@ -76,14 +79,14 @@ const assignment = z.looseObject({
   zeitpunkt: num,
 });
 
-const pupil = z.looseObject({
+const pupil = z.object({
   id: text,
   name: text,
-  bericht: z.looseObject({ name: text, zeitpunkt: num }),
+  bericht: z.object({ name: text, zeitpunkt: num }),
   empfangenAm: num,
 });
 
-const klasse = z.looseObject({
+const klasse = z.object({
   id: text,
   name: text,
   code: text,
@@ -92,9 +95,9 @@ const klasse = z.looseObject({
   auftraege: z.array(assignment),
 });
 
-const meineKlasse = z.looseObject({ code: text, name: text, beigetretenAm: num }).nullable();
+const meineKlasse = z.object({ code: text, name: text, beigetretenAm: num }).nullable();
 
-const placement = z.looseObject({
+const placement = z.object({
   at: num,
   teile: z.record(z.string(), num),
   ausspracheGeprueft: z.boolean(),
@@ -106,7 +109,7 @@ const placement = z.looseObject({
   schwach: text,
 });
 
-const request = z.looseObject({
+const request = z.object({
   id: text,
   art: z.enum(['einzel', 'gruppe']),
   teilnehmer: int,
