@@ -24,9 +24,9 @@ describe('dictionary tones in the pinyin', () => {
     l.speaking[0] = { ...l.speaking[0], hanzi: '你好！', pinyin: 'Ní hǎo!', tones: [2, 3] };
     const c = collect();
     checkSpeakingTones([fixtureUnit([l])], [fixtureScript()], c.out);
-    expect(c.errors).toContain(
-      'hsk1-u1-l1 s1: Pinyin „Ní hǎo!“ schreibt den gesprochenen Ton statt des Wörterbuchtons (你 ní)',
-    );
+    expect(c.errors).toEqual([
+      'hsk1-u1-l1 s1: Pinyin „Ní hǎo!“ schreibt den gesprochenen Ton statt des Wörterbuchtons (你 Ní)',
+    ]);
     const clean = collect();
     const ok = checkSpeakingTones([fixtureUnit([fixtureLesson()])], [fixtureScript()], clean.out);
     expect(clean.errors).toEqual([]);
