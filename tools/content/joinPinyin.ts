@@ -30,6 +30,7 @@ export const EXTRA_NAMES: Record<string, number[]> = {
   林林: [2],
   山田: [2],
   孔子: [2],
+  小强: [2],
 };
 
 type Json = unknown;

@@ -63,7 +63,7 @@ export const PHRASE_PARTS: Record<string, number[]> = {
   中华民族: [2, 2],
 };
 
-const SURNAMES = new Set([
+export const SURNAMES: ReadonlySet<string> = new Set([
   ...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤',
 ]);
 const TITLES = [
@@ -123,6 +123,16 @@ export const EXTRA_WORDS = [
     ' ',
   ),
   ...'这个 那个 哪个 一下 着急 了解 每天 每年 火车站 面试 排球 于是 改造'.split(' '),
+  ...'宿舍 客服 翻译 历史 垃圾 健身房 博物馆 咖啡馆 语法 答案 教授 市民 新鲜 积木 地板 女士 特价 婚礼 姐夫'.split(
+    ' ',
+  ),
+  ...'警报 照相 剩下 投资 相反 游泳 导游 不然 要不然 纪念品 歌舞 新婚 笑容 新娘 心结 尽管 难怪 怪不得'.split(
+    ' ',
+  ),
+  ...'人工 智能 反而 然而 根据 兴趣 分类 团员 大使 之间 全校 发动机 打印机 来得及 订单 钥匙 箱子 食堂'.split(
+    ' ',
+  ),
+  ...'炒饭 请客 客气 阿姨 叔叔 师傅 姑姑 洗澡 窗户 中秋节 汉代'.split(' '),
 ];
 
 /** List words that a longest match would find where they are not meant: 三个人 is sān gè rén. */

@@ -41,6 +41,16 @@ describe('one spelling per word', () => {
     expect(run(hanzi, pinyin).errors).toEqual([`hsk1-u1-l1 Grammatik 1: ${want}`]);
   });
 
+  it('reports a word without reference spelled two ways, naming the rarer spelling', () => {
+    const l: CourseLesson = fixtureLesson();
+    l.grammar.examples[0] = { hanzi: '别客气。', pinyin: 'Bié kèqi.', de: 'a' };
+    l.grammar.examples[1] = { hanzi: '你太客气了。', pinyin: 'Nǐ tài kèqi le.', de: 'b' };
+    l.grammar.examples[2] = { hanzi: '不要客气。', pinyin: 'Bùyào kèqì.', de: 'c' };
+    const c = collect();
+    checkSpelling([fixtureUnit([l])], [], list, c.out);
+    expect(c.errors).toEqual(['hsk1-u1-l1 Grammatik 3: 客气 „kèqì“, sonst „kèqi“ (1×)']);
+  });
+
   it('counts the share of pinyin words of several syllables', () => {
     const { summary } = run('我在这里。', 'Wǒ zài zhèli.');
     expect(summary.joinedPinyinShare).toBeGreaterThan(0);

@@ -36,6 +36,8 @@ export function checkSpelling(
 ): SpellingSummary {
   let checked = 0;
   let misspelled = 0;
+  // Words without a reference: every spelling of them, to find the same word written two ways.
+  const free = new Map<string, Map<string, string[]>>();
   for (const t of pinyinTexts(units, scripts)) {
     const aligned = alignSyllables(t.hanzi, t.pinyin);
     if (!aligned) continue;
@@ -51,6 +53,12 @@ export function checkSpelling(
           s.toLowerCase(),
         );
         const ref = lex.rules.reference(w);
+        if (!ref && [...w].length > 1) {
+          const spellings = free.get(w) ?? new Map<string, string[]>();
+          free.set(w, spellings);
+          const key = written.join('');
+          spellings.set(key, [...(spellings.get(key) ?? []), t.where]);
+        }
         if (!ref && want.join() === written.join()) return;
         checked++;
         if (want.join(' ') !== written.join(' ')) {
@@ -66,6 +74,17 @@ export function checkSpelling(
           out.error(`${t.where}: ${w} „${written.join('')}“, die Wortliste liest „${ref}“`);
         }
       });
+    }
+  }
+
+  for (const [w, spellings] of free) {
+    if (spellings.size < 2) continue;
+    const byUse = [...spellings].sort((a, b) => b[1].length - a[1].length || (a[0] < b[0] ? -1 : 1));
+    // Only spellings of the same sounds; other sounds are another reading.
+    for (const [s, wheres] of byUse.slice(1)) {
+      if (plain(s) !== plain(byUse[0][0])) continue;
+      misspelled += wheres.length;
+      out.error(`${wheres[0]}: ${w} „${s}“, sonst „${byUse[0][0]}“ (${wheres.length}×)`);
     }
   }
 
