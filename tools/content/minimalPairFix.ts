@@ -57,7 +57,7 @@ function lessonSyllables(l: CourseLesson): Syl[] {
     const chars = [...w.hanzi].filter((c) => HAN_CHAR.test(c));
     const syl = pinyinSyllables(w.pinyin);
     if (syl.length !== chars.length) continue;
-    syl.forEach((s, i) =>
+    for (const [i, s] of syl.entries())
       out.push({
         char: chars[i],
         text: s.text.toLowerCase(),
@@ -65,8 +65,7 @@ function lessonSyllables(l: CourseLesson): Syl[] {
         tone: s.tone,
         word: w.hanzi,
         next: syl[i + 1]?.tone,
-      }),
-    );
+      });
   }
   return out;
 }

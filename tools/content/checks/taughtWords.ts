@@ -39,15 +39,16 @@ export interface TaughtSummary {
 /** The Chinese texts of a lesson that must stay within what is taught. */
 export function lessonTexts(l: CourseLesson): { where: string; hanzi: string }[] {
   const out: { where: string; hanzi: string }[] = [];
-  l.scene.lines.forEach((x, i) => out.push({ where: `Szene ${i + 1}`, hanzi: x.hanzi }));
+  for (const [i, x] of l.scene.lines.entries()) out.push({ where: `Szene ${i + 1}`, hanzi: x.hanzi });
   for (const q of l.comprehension) {
     out.push({ where: `${q.id}`, hanzi: q.prompt });
     for (const o of q.options) out.push({ where: `${q.id} Option`, hanzi: o });
   }
   for (const w of l.words)
     if (w.example) out.push({ where: `Beispiel zu ${w.hanzi}`, hanzi: w.example.hanzi });
-  l.grammar.examples.forEach((x, i) => out.push({ where: `Grammatik ${i + 1}`, hanzi: x.hanzi }));
-  l.speaking.forEach((x) => out.push({ where: x.id, hanzi: x.hanzi }));
+  for (const [i, x] of l.grammar.examples.entries())
+    out.push({ where: `Grammatik ${i + 1}`, hanzi: x.hanzi });
+  for (const x of l.speaking) out.push({ where: x.id, hanzi: x.hanzi });
   out.push({ where: 'Rollenspiel', hanzi: l.roleplay.openingLine.hanzi });
   return out;
 }
