@@ -53,8 +53,9 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
-export const CLONE_BODY_LIMIT = 12 * 1024 * 1024;
-export const DIAG_BODY_LIMIT = 4 * 1024;
+export const CLONE_BODY_LIMIT = 8 * 1024 * 1024;
+// A full report with Chinese text in its stack is about 6 KB.
+export const DIAG_BODY_LIMIT = 8 * 1024;
 
 const err = (error: string, hint?: string): ErrorReply => (hint ? { error, hint } : { error });
 

@@ -58,6 +58,7 @@ describe('reading a model reply', () => {
   };
   it('finds the JSON after a preamble and takes string booleans and null parts', () => {
     expect(extractJson('Klar! {"a": 1} Fertig.')).toEqual({ a: 1 });
+    expect(extractJson('<think>Form {x} beachten</think>\n{"a": 2}')).toEqual({ a: 2 });
     const judged = judgeReply(
       '```json\n{"hanzi":"你好","pinyin":"nǐ hǎo","de":"Hallo","correction":null,"hint_de":null,"goal_reached":"true"}\n```',
       request,

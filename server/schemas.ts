@@ -104,7 +104,7 @@ export const cloneRequestSchema = z.object({
   audioBase64: z
     .string()
     .min(1)
-    .max(8 * 1024 * 1024)
+    .max(8 * 1024 * 1024 - 4096)
     .regex(/^[A-Za-z0-9+/]+=*$/),
   format: z.literal('webm'),
   transcript: line(1000).trim().min(1),

@@ -239,16 +239,18 @@ describe('guards', () => {
     expect(status).toBe(403);
   });
 
-  it('refuses bodies over their limits', async () => {
+  it('takes a full error report in Chinese and refuses bodies over their limits', async () => {
     const service = await start();
-    const post = (path: string, size: number) =>
+    const post = (path: string, body: unknown) =>
       fetch(`${service.url}${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ message: 'x'.repeat(size), source: 'test' }),
+        body: JSON.stringify(body),
       }).then((r) => r.status);
-    expect(await post('/api/diag', 5000)).toBe(413);
-    expect(await post('/api/tts', 70_000)).toBe(413);
+    const full = { message: '错'.repeat(600), stack: '栈'.repeat(1200), source: 'render' };
+    expect(await post('/api/diag', full)).toBe(204);
+    expect(await post('/api/diag', { ...full, stack: '栈'.repeat(3000) })).toBe(413);
+    expect(await post('/api/tts', { text: 'x'.repeat(70_000) })).toBe(413);
   });
 });
 

@@ -21,7 +21,10 @@ export interface TeacherServiceOptions {
   probeBase?: string;
   /** Folder of the settings file, cloned voices and the error log. */
   dataDir?: string;
-  /** Origins besides the service's own allowed to call it from a page, e.g. the desktop program's. */
+  /**
+   * Origins besides the service's own allowed to call it from a page, e.g. the desktop program's
+   * ("null" for a page loaded from a file; give it only together with an app key).
+   */
   allowedOrigins?: string[];
   /** Offer espeak-ng as a voice; default: when it is installed. */
   espeak?: boolean;
@@ -45,11 +48,13 @@ export async function startTeacherService(options: TeacherServiceOptions = {}): 
   if (options.appKey !== undefined && options.appKey !== '' && !APP_KEY_PATTERN.test(options.appKey)) {
     throw new Error('Der App-Schlüssel muss aus 48 Hexadezimalzeichen bestehen.');
   }
-  const fromEnv = options.model && options.speech && options.dataDir ? null : configFromEnvironment();
+  // A key given, even as undefined, is the caller's choice; the environment fills only the others.
+  const given = (key: 'model' | 'speech' | 'dataDir') => Object.hasOwn(options, key);
+  const fromEnv = given('model') && given('speech') && options.dataDir ? null : configFromEnvironment();
   const log = options.log ?? ((text: string) => console.log(`[Virelo] ${text}`));
   const app = createApp({
-    model: options.model ?? fromEnv?.model,
-    speech: options.speech ?? fromEnv?.speech,
+    model: given('model') ? options.model : fromEnv?.model,
+    speech: given('speech') ? options.speech : fromEnv?.speech,
     probeBase: options.probeBase ?? fromEnv?.probeBase ?? OLLAMA_BASE,
     dataDir: options.dataDir ?? fromEnv!.dataDir,
     appKey: options.appKey || undefined,

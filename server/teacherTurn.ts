@@ -38,8 +38,10 @@ export function buildMessages(request: TurnRequest): ChatMessage[] {
     'Antworte nur mit einem JSON-Objekt: {"hanzi": "...", "pinyin": "...", "de": "...", "correction": null, "hint_de": "kurzer deutscher Tipp oder null", "goal_reached": false}',
   ].join('\n');
   const messages: ChatMessage[] = [{ role: 'system', content: system }];
-  // The last history entry is the learner's new answer; it is sent as the final user message.
-  const earlier = request.history.slice(0, -1);
+  // The history normally ends with the learner's new answer, which goes last as the user message.
+  const last = request.history.at(-1);
+  const endsWithAnswer = last !== undefined && last.role !== 'teacher' && last.text === request.learnerText;
+  const earlier = endsWithAnswer ? request.history.slice(0, -1) : request.history;
   for (const h of earlier) {
     messages.push({ role: h.role === 'teacher' ? 'assistant' : 'user', content: h.text });
   }
@@ -49,7 +51,8 @@ export function buildMessages(request: TurnRequest): ChatMessage[] {
 
 /** The first JSON object in a reply, also inside a code fence or after a preamble. */
 export function extractJson(text: string): unknown {
-  const unfenced = text.replace(/```(?:json)?/gi, '');
+  // Reasoning models may think aloud before answering; only what follows counts.
+  const unfenced = text.replace(/<think>[\s\S]*?<\/think>/gi, '').replace(/```(?:json)?/gi, '');
   const start = unfenced.indexOf('{');
   const end = unfenced.lastIndexOf('}');
   if (start < 0 || end <= start) return undefined;
