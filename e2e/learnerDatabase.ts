@@ -28,7 +28,7 @@ export async function storedIsBig(page: Page, patch: Record<string, unknown>): P
 async function readInPage(keep: boolean): Promise<StoredRecord | null> {
   {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('virelo');
+      const r = indexedDB.open('virelo.state.v1');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
@@ -68,7 +68,7 @@ async function readInPage(keep: boolean): Promise<StoredRecord | null> {
 export function backupKinds(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('virelo');
+      const r = indexedDB.open('virelo.state.v1');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
@@ -90,7 +90,7 @@ export function writeStored(page: Page, record?: Record<string, unknown>): Promi
   return page.evaluate(async (given) => {
     const rec = given ?? (window as unknown as { __big: Record<string, unknown> }).__big;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('virelo', 1);
+      const r = indexedDB.open('virelo.state.v1', 1);
       r.onupgradeneeded = () => {
         for (const n of ['stand', 'felder', 'versuche', 'karten']) r.result.createObjectStore(n);
         r.result.createObjectStore('sicherungsliste', { keyPath: 'id' });

@@ -89,7 +89,7 @@ describe('moving out of local storage', () => {
     await page.evaluate(async (key) => {
       const big = (window as unknown as { __big: unknown }).__big;
       await new Promise<void>((resolve) => {
-        const r = indexedDB.deleteDatabase('virelo');
+        const r = indexedDB.deleteDatabase('virelo.state.v1');
         r.onsuccess = r.onblocked = () => resolve();
       });
       localStorage.setItem(key, JSON.stringify(big));
@@ -118,7 +118,7 @@ describe('damaged stored states', () => {
     await page.evaluate(
       async ([key, text]) => {
         await new Promise<void>((resolve) => {
-          const r = indexedDB.deleteDatabase('virelo');
+          const r = indexedDB.deleteDatabase('virelo.state.v1');
           r.onsuccess = r.onblocked = () => resolve();
         });
         localStorage.setItem(key, text);
@@ -150,7 +150,7 @@ describe('damaged stored states', () => {
     const page = await fresh();
     await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
-        const r = indexedDB.open('virelo', 1);
+        const r = indexedDB.open('virelo.state.v1', 1);
         r.onsuccess = () => resolve(r.result);
       });
       const tx = db.transaction('stand', 'readwrite');

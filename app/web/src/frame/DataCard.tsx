@@ -24,10 +24,8 @@ const KIND_LABEL: Record<BackupKind, string> = {
   beiseitegelegt: 'mit beiseitegelegten Einträgen',
 };
 
-function backupLine(b: BackupInfo): string {
-  const time = new Date(b.at).toISOString().slice(11, 16);
-  return `${germanDate(dayKey(b.at))}, ${time} UTC · ${KIND_LABEL[b.art]} · ${b.lektionen} Lektionen · ${b.karten} Karten`;
-}
+const backupTime = (b: BackupInfo) =>
+  new Date(b.at).toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' });
 
 type Pending =
   | { kind: 'none' }
@@ -53,7 +51,14 @@ export function DataCard({ api, pool }: DataCardProps) {
   const refresh = useCallback(() => {
     store.listBackups().then(setBackups, () => setBackups([]));
   }, [store]);
-  useEffect(refresh, [refresh]);
+  // Listed again when the state changes (a replaced state leaves a backup) and once more after
+  // the start, when the day's first backup has been made.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the state is the trigger, not an input
+  useEffect(refresh, [refresh, state]);
+  useEffect(() => {
+    const t = setTimeout(refresh, 4000);
+    return () => clearTimeout(t);
+  }, [refresh]);
 
   const exportNow = () => downloadText(exportFileName(Date.now()), exportText(store.api.state));
 
@@ -93,8 +98,8 @@ export function DataCard({ api, pool }: DataCardProps) {
       api.lernstandErsetzen(checked.state);
       setMessage(`Sicherung vom ${germanDate(dayKey(p.backup.at))} wiederhergestellt.`);
     }
-    // The backup of the replaced state is written before the new state; list it once it is there.
-    setTimeout(refresh, 300);
+    // The backup of the replaced state is being written; list it once it is there.
+    setTimeout(refresh, 500);
   };
 
   const question =
@@ -179,7 +184,11 @@ export function DataCard({ api, pool }: DataCardProps) {
         <ul className="vr-list vr-backups">
           {backups.map((b) => (
             <li key={b.id}>
-              <span className="vr-small">{backupLine(b)}</span>
+              <span className="vr-small">
+                <strong>{backupTime(b)}</strong>
+                <br />
+                {KIND_LABEL[b.art]} · {b.lektionen} Lektionen · {b.karten} Karten
+              </span>
               <button type="button" onClick={() => setPending({ kind: 'restore', backup: b })}>
                 wiederherstellen
               </button>

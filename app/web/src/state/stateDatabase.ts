@@ -10,7 +10,8 @@ import { type Backup, type BackupInfo, backupsToDrop } from './backups';
 import type { StateBackend } from './stateBackend';
 import type { LearnerState } from './types';
 
-export const DB_NAME = 'virelo';
+// Named like the local-storage key the state had, which the profile screen names as its place.
+export const DB_NAME = 'virelo.state.v1';
 const DB_VERSION = 1;
 export const ATTEMPT_CHUNK = 1000;
 export const CARD_CHUNK = 250;
