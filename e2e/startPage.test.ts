@@ -30,7 +30,10 @@ describe('start page', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
-    await page.getByRole('heading', { name: 'Lena' }).waitFor();
+    // A first start welcomes; skipping it leads to the home screen, greeting without a name.
+    await page.getByRole('heading', { name: 'Schön, dass du da bist.' }).waitFor();
+    await page.getByRole('button', { name: 'Überspringen' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Willkommen' }).waitFor();
     for (const tab of ['Abfragen', 'Sprechen', 'Schreiben', 'Profil', 'Start']) {
       await page.locator('nav[aria-label="Hauptnavigation"]').getByRole('button', { name: tab }).click();
       expect(await page.locator('.vr-error-card, .vr-global-error').count()).toBe(0);

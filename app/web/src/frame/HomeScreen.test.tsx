@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCourseIndex } from '../course/courseIndex';
 import type { CourseLesson } from '../course/types';
@@ -9,7 +10,9 @@ import { STATE_KEY } from '../state/learnerState';
 import { ownMembers } from '../state/ownMembers';
 import { createStore } from '../state/store';
 import { HomeScreen } from './HomeScreen';
+import { nextLesson } from './homeModel';
 import type { RouteActions } from './useRoute';
+import { greetingAt, WELCOME_KEY } from './welcome';
 
 const lesson = (unit: string, n: number, index: string, toneTitle: string) =>
   ({
@@ -50,13 +53,19 @@ const nav = () =>
 
 afterEach(cleanup);
 
-function mount(stored: object = {}) {
+function mount(stored: object = {}, welcome = memoryStorage({ [WELCOME_KEY]: 'fertig' }), hour = 9) {
   const storage = memoryStorage({ [STATE_KEY]: JSON.stringify({ version: 1, ...stored }) });
   const store = createStore({ storage, modules: [ownMembers, engineStoreMembers] });
   const n = nav();
-  render(<HomeScreen api={store.api} nav={n} course={course} />);
-  store.dispose();
-  return n;
+  const clock = () => new Date(2026, 11, 1, hour, 30).getTime();
+  function Live() {
+    // Re-rendered on every publish, as the root does.
+    const [, setTick] = useState(0);
+    useEffect(() => store.subscribe(() => setTick((t) => t + 1)), []);
+    return <HomeScreen api={store.api} nav={n} course={course} welcomeStorage={welcome} clock={clock} />;
+  }
+  render(<Live />);
+  return Object.assign(n, { store, welcome });
 }
 
 const done = (id: string, steps: string[] = []) => ({
@@ -118,5 +127,74 @@ describe('home screen', () => {
   it('says "Tag" for a streak of 1', () => {
     mount({ activeDays: [new Date().toISOString().slice(0, 10)] });
     expect(text()).toContain('1 Tag in Folge');
+  });
+
+  it('shows no figures without data and counts finished lessons once there are some', () => {
+    mount();
+    expect(text()).toContain('Noch keine Antworten');
+    expect(text()).toContain('Noch keine Lektion abgeschlossen');
+    expect(text()).not.toMatch(/\d %/);
+    expect(screen.getByRole('button', { name: 'Erste Lektion starten' })).toBeTruthy();
+    cleanup();
+    const attempts = [{ nodeId: 'x', modality: 'erkennen', correct: true, at: 1 }];
+    mount({ attempts, lessons: { 'hsk1-u1-l1': done('hsk1-u1-l1') } });
+    expect(text()).toContain('HSK 1 · 1 von 2 Lektionen abgeschlossen');
+    expect(screen.getByRole('img', { name: '50 %' })).toBeTruthy();
+    expect(text()).toContain('% richtig');
+    expect(screen.queryByRole('button', { name: 'Erste Lektion starten' })).toBeNull();
+  });
+
+  it('greets by the time of day', () => {
+    expect([5, 10, 11, 13, 14, 17, 18, 23, 0, 4].map((h) => greetingAt(h).hanzi)).toEqual([
+      '早上好',
+      '早上好',
+      '中午好',
+      '中午好',
+      '下午好',
+      '下午好',
+      '晚上好',
+      '晚上好',
+      '晚上好',
+      '晚上好',
+    ]);
+    mount({}, undefined, 20);
+    expect(text()).toContain('晚上好 · Guten Abend');
+  });
+
+  it('leads past the lessons an adopted placement counts as known', () => {
+    const state = { lessons: {}, uebersprungen: ['hsk1-u1-l1'] } as never;
+    expect(nextLesson(course, state)?.id).toBe('hsk1-u1-l2');
+  });
+});
+
+describe('first start', () => {
+  it('asks the name, the minutes and for prior knowledge, then opens the placement and never again', () => {
+    const n = mount({}, memoryStorage());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Schön, dass du da bist.');
+    fireEvent.change(screen.getByLabelText(/Wie dürfen wir dich nennen/), { target: { value: ' Mia ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.click(screen.getByRole('button', { name: /^20 Minuten/ }));
+    expect(screen.getByRole('button', { name: /^20 Minuten/ }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ja, ein wenig — Einstufung machen' }));
+    expect(n.openPlacement).toHaveBeenCalledOnce();
+    expect(n.store.api.state.profile).toMatchObject({ name: 'Mia', minutesPerDay: 20 });
+    expect(n.welcome.getItem(WELCOME_KEY)).toBe('fertig');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Mia');
+    cleanup();
+    // Once gone through, a fresh state does not bring the welcome back.
+    mount({}, n.welcome);
+    expect(screen.queryByText('Schön, dass du da bist.')).toBeNull();
+  });
+
+  it('can be skipped at once, and then greets without a name', () => {
+    mount({}, memoryStorage());
+    fireEvent.click(screen.getByRole('button', { name: 'Überspringen' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Willkommen');
+  });
+
+  it('is not shown to a learner who has learned something already', () => {
+    mount({ attempts: [{ nodeId: 'x', modality: 'erkennen', correct: true, at: 1 }] }, memoryStorage());
+    expect(screen.queryByText('Schön, dass du da bist.')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { course as shippedCourse } from '../course/course';
 import type { CourseOutline } from '../course/outline';
 import { roundHalfUp } from '../engine/round';
+import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { Icon } from '../ui/Icon';
 import { ProgressRing } from '../ui/ProgressRing';
 import {
@@ -14,6 +16,8 @@ import {
 } from './homeModel';
 import type { IconName } from './navigation';
 import type { ScreenProps } from './screenProps';
+import { WelcomeFlow } from './WelcomeFlow';
+import { greetingAt, markWelcomed, welcomeDue } from './welcome';
 
 const PACE_WORDS = { zügig: 'zügig', sanft: 'mit Ruhe', normal: 'gleichmäßig' } as const;
 
@@ -45,9 +49,36 @@ function TaskRow(props: { mark: Mark; title: string; line: string; action?: Reac
   );
 }
 
-export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & { course?: CourseOutline }) {
+export interface HomeScreenProps extends ScreenProps {
+  course?: CourseOutline;
+  /** Where the one-time welcome is remembered. */
+  welcomeStorage?: KeyValueStorage | null;
+  clock?: () => number;
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const { api, nav, course = shippedCourse, welcomeStorage = browserStorage(), clock = Date.now } = props;
   const { state, pacing, examReadiness, dueCards, streak } = api;
-  const now = Date.now();
+  const now = clock();
+  const greeting = greetingAt(new Date(now).getHours());
+  const [welcoming, setWelcoming] = useState(() => welcomeDue(state, welcomeStorage));
+  if (welcoming) {
+    return (
+      <WelcomeFlow
+        api={api}
+        greeting={greeting}
+        onDone={(then) => {
+          markWelcomed(welcomeStorage);
+          setWelcoming(false);
+          if (then === 'einstufung') nav.openPlacement();
+        }}
+      />
+    );
+  }
+  const answered = state.attempts.length > 0;
+  const levelLessons = course.lessonsUpToLevel(state.profile.targetLevel || 1);
+  const finished = levelLessons.filter((l) => state.lessons[l.id]?.completedAt !== undefined).length;
+  const finishedShare = levelLessons.length ? finished / levelLessons.length : 0;
   const next = nextLesson(course, state);
   const assignment = currentAssignment(course, state);
   const due = dueCards.length;
@@ -61,10 +92,10 @@ export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & {
   return (
     <section className="vr-screen vr-home">
       <p className="vr-eyebrow">Start</p>
-      <p className="vr-home__greeting" lang="zh">
-        早上好
+      <p className="vr-home__greeting">
+        <span lang="zh">{greeting.hanzi}</span> <span className="vr-muted">· {greeting.de}</span>
       </p>
-      <h1>{state.profile.name}</h1>
+      <h1>{state.profile.name || 'Willkommen'}</h1>
       <p className="vr-home__streak">
         <Icon name="flamme" size={16} /> HSK {state.profile.targetLevel} · {streak} {dayWord(streak)} in Folge
       </p>
@@ -87,24 +118,61 @@ export function HomeScreen({ api, nav, course = shippedCourse }: ScreenProps & {
         </div>
       )}
 
+      {finished === 0 && next && (
+        <div className="vr-card vr-home__first">
+          <p className="vr-label">Dein erster Schritt</p>
+          <h2>
+            Lektion {next.index} · <span lang="zh">{next.titleHanzi}</span> {next.titleDe}
+          </h2>
+          <p className="vr-muted">
+            Zehn kurze Schritte, etwa {next.minutes} Minuten: eine Szene hören, die neuen Wörter kennenlernen,
+            Töne und Zeichen üben, am Ende selbst sprechen.
+          </p>
+          <button className="vr-button--primary vr-button--wide" onClick={openNext}>
+            {stepShown(state, next) > 1 ? 'Lektion fortsetzen' : 'Erste Lektion starten'}
+          </button>
+        </div>
+      )}
+
       <div className="vr-card">
         <p className="vr-label">Dein Tempo</p>
-        <p>
-          <strong>{PACE_WORDS[pacing.pace]}</strong> · {pacing.newWordsPerStep}{' '}
-          {pacing.newWordsPerStep === 1 ? 'neues Wort' : 'neue Wörter'} pro Schritt{' '}
-          <span className={pill}>{roundHalfUp(pacing.accuracy * 100)} %</span>
-        </p>
-        <p className="vr-muted">{pacing.reason}</p>
+        {answered ? (
+          <>
+            <p>
+              <strong>{PACE_WORDS[pacing.pace]}</strong> · {pacing.newWordsPerStep}{' '}
+              {pacing.newWordsPerStep === 1 ? 'neues Wort' : 'neue Wörter'} pro Schritt{' '}
+              <span className={pill}>{roundHalfUp(pacing.accuracy * 100)} % richtig</span>
+            </p>
+            <p className="vr-muted">{pacing.reason}</p>
+          </>
+        ) : (
+          <p className="vr-muted">
+            Noch keine Antworten — nach den ersten Übungen passt sich das Tempo an, wie sicher du antwortest.
+          </p>
+        )}
       </div>
 
       <div className="vr-card vr-home__progress">
-        <ProgressRing value={examReadiness.ratio} />
+        {finished > 0 && <ProgressRing value={finishedShare} />}
         <div>
           <p className="vr-label">Dein Fortschritt</p>
-          <p>HSK 1 · {roundHalfUp(examReadiness.ratio * 100)} % abgeschlossen</p>
-          <p className="vr-muted">
-            Noch {examReadiness.total - examReadiness.mastered} Bausteine bis zur Prüfungsreife
-          </p>
+          {finished > 0 ? (
+            <>
+              <p>
+                HSK {state.profile.targetLevel || 1} · {finished} von {levelLessons.length}{' '}
+                {levelLessons.length === 1 ? 'Lektion' : 'Lektionen'} abgeschlossen
+              </p>
+              <p className="vr-muted">
+                Prüfungsreife {roundHalfUp(examReadiness.ratio * 100)} %: noch{' '}
+                {examReadiness.total - examReadiness.mastered} von {examReadiness.total} Bausteinen bis zur
+                Prüfung
+              </p>
+            </>
+          ) : (
+            <p className="vr-muted">
+              Noch keine Lektion abgeschlossen. Mit jeder Lektion füllt sich hier dein Ring.
+            </p>
+          )}
         </div>
       </div>
 

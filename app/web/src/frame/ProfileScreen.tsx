@@ -102,7 +102,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       <div className="vr-home__progress">
         <div className="vr-screen__head vr-grow">
           <p className="vr-eyebrow">Profil</p>
-          <h1>{state.profile.name}</h1>
+          <h1>{state.profile.name || 'Dein Profil'}</h1>
           <p>
             HSK {state.profile.targetLevel} · {roundHalfUp(ratio * 100)} %
           </p>
