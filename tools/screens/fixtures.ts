@@ -5,11 +5,15 @@ import { memoryStorage } from '../../app/web/src/platform/storage';
 import { STATE_KEY } from '../../app/web/src/state/learnerState';
 import { createStore } from '../../app/web/src/state/store';
 import type { LearnerState } from '../../app/web/src/state/types';
-import { storeModules } from '../../app/web/src/storeModules';
+import { engineStoreMembers } from '../../app/web/src/engine/storeModule';
+import { examStoreMembers } from '../../app/web/src/exam/storeMembers';
+import { ownMembers } from '../../app/web/src/state/ownMembers';
 import { shippedCourse } from '../content/courseFiles';
 
 const course = shippedCourse();
 const { lessonById } = course;
+// The class members load the course through the build's file index; the fixtures need none of them.
+const storeModules = [ownMembers, engineStoreMembers, examStoreMembers];
 
 export type FixtureName = 'neu' | 'unterwegs' | 'eingestuft';
 

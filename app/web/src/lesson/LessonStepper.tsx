@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { CourseLesson } from '../course/types';
 import { lessonCards } from '../engine/scheduler';
 import type { ScreenProps } from '../frame/screenProps';
+import type { StepVisit } from './lessonSummary';
 import type { StepProps } from './stepProps';
 import { STEP_SCREENS } from './stepScreens';
 import { LESSON_STEPS, stepEyebrow } from './steps';
@@ -9,6 +10,11 @@ import { LESSON_STEPS, stepEyebrow } from './steps';
 /** Walks one lesson through its ten steps; each step is recorded when the learner leaves it forward. */
 export function LessonStepper({ api, nav, lesson }: ScreenProps & { lesson?: CourseLesson }) {
   const [index, setIndex] = useState(0);
+  const [visits, setVisits] = useState<StepVisit[]>(() => [{ kind: LESSON_STEPS[0].kind, from: Date.now() }]);
+  useEffect(() => {
+    const kind = LESSON_STEPS[index].kind;
+    setVisits((v) => (v.at(-1)?.kind === kind ? v : [...v, { kind, from: Date.now() }]));
+  }, [index]);
   if (!lesson) return null;
   const step = LESSON_STEPS[index];
   const last = index === LESSON_STEPS.length - 1;
@@ -66,7 +72,14 @@ export function LessonStepper({ api, nav, lesson }: ScreenProps & { lesson?: Cou
       </div>
       <p className="vr-eyebrow vr-step-eyebrow">{stepEyebrow(index)}</p>
       {!skipReview && (
-        <StepBody key={step.kind} kind={step.kind} lesson={lesson} api={api} advance={advance} />
+        <StepBody
+          key={step.kind}
+          kind={step.kind}
+          lesson={lesson}
+          api={api}
+          advance={advance}
+          visits={visits}
+        />
       )}
       <div className="vr-lesson__footer">
         <button className="vr-button--step vr-button--wide" onClick={advance}>
