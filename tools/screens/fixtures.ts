@@ -1,13 +1,13 @@
 // Learner states for the screenshot tour and the layout checks, built with the app's own store.
 
+import { engineStoreMembers } from '../../app/web/src/engine/storeModule';
 import { entryUnit } from '../../app/web/src/exam/placement';
+import { examStoreMembers } from '../../app/web/src/exam/storeMembers';
 import { memoryStorage } from '../../app/web/src/platform/storage';
 import { STATE_KEY } from '../../app/web/src/state/learnerState';
+import { ownMembers } from '../../app/web/src/state/ownMembers';
 import { createStore } from '../../app/web/src/state/store';
 import type { LearnerState } from '../../app/web/src/state/types';
-import { engineStoreMembers } from '../../app/web/src/engine/storeModule';
-import { examStoreMembers } from '../../app/web/src/exam/storeMembers';
-import { ownMembers } from '../../app/web/src/state/ownMembers';
 import { shippedCourse } from '../content/courseFiles';
 
 const course = shippedCourse();

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCourseIndex } from '../course/courseIndex';
 import type { CourseLesson } from '../course/types';
 import { engineStoreMembers } from '../engine/storeModule';
-import { memoryStorage } from '../platform/storage';
+import { type KeyValueStorage, memoryStorage } from '../platform/storage';
 import { STATE_KEY } from '../state/learnerState';
 import { ownMembers } from '../state/ownMembers';
-import { createStore } from '../state/store';
+import { createStore, type Store } from '../state/store';
 import { HomeScreen } from './HomeScreen';
 import { nextLesson } from './homeModel';
 import type { RouteActions } from './useRoute';
@@ -53,18 +53,28 @@ const nav = () =>
 
 afterEach(cleanup);
 
+/** Re-rendered on every publish, as the root does. */
+function Live(props: { store: Store; nav: RouteActions; welcome: KeyValueStorage; clock(): number }) {
+  const { store } = props;
+  const [, setTick] = useState(0);
+  useEffect(() => store.subscribe(() => setTick((t) => t + 1)), [store]);
+  return (
+    <HomeScreen
+      api={store.api}
+      nav={props.nav}
+      course={course}
+      welcomeStorage={props.welcome}
+      clock={props.clock}
+    />
+  );
+}
+
 function mount(stored: object = {}, welcome = memoryStorage({ [WELCOME_KEY]: 'fertig' }), hour = 9) {
   const storage = memoryStorage({ [STATE_KEY]: JSON.stringify({ version: 1, ...stored }) });
   const store = createStore({ storage, modules: [ownMembers, engineStoreMembers] });
   const n = nav();
   const clock = () => new Date(2026, 11, 1, hour, 30).getTime();
-  function Live() {
-    // Re-rendered on every publish, as the root does.
-    const [, setTick] = useState(0);
-    useEffect(() => store.subscribe(() => setTick((t) => t + 1)), []);
-    return <HomeScreen api={store.api} nav={n} course={course} welcomeStorage={welcome} clock={clock} />;
-  }
-  render(<Live />);
+  render(<Live store={store} nav={n} welcome={welcome} clock={clock} />);
   return Object.assign(n, { store, welcome });
 }
 
