@@ -3,8 +3,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pinyin as libraryPinyin } from 'pinyin-pro';
 import type { HskListEntry } from '../../app/web/src/course/wordList';
-import { toneSequence } from '../../app/web/src/engine/pinyin';
+import { stripToneMarks, toneSequence } from '../../app/web/src/engine/pinyin';
 import { HAN_CHAR } from './context';
 import { joinPinyinWords, type Lexicon, makeLexicon, nameParts } from './pinyinWords';
 import { respellWord, type SpellingRules, spellingRules } from './spelling';
@@ -146,6 +147,29 @@ export function formatLike(before: string, data: Json): string {
   const old = JSON.parse(before) as Json;
   const f = FORMATS.find((fmt) => fmt(old) === before) ?? FORMATS[1];
   return f(data);
+}
+
+const SYLLABLE_TOKEN = '[A-Za-zāáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜüÜ]+';
+const INLINE = new RegExp(`([\\p{Script=Han}]{2,4})((?:\\s+${SYLLABLE_TOKEN}){2,4})`, 'gu');
+const plainSyllable = (s: string) => stripToneMarks(s).plain.replace(/ü/g, 'v');
+
+/**
+ * Joins pinyin written syllable by syllable right after its characters inside a German text
+ * („目的 mù dì“ becomes „目的 mùdì“); only where the syllables read the characters (pinyin-pro, tones aside).
+ */
+export function joinInlinePinyin(text: string, lex: Converter): string {
+  return text.replace(INLINE, (all, hanzi: string, rest: string) => {
+    const tokens = rest.trim().split(/\s+/);
+    const n = [...hanzi].length;
+    if (tokens.length < n) return all;
+    const mine = tokens.slice(0, n);
+    const lib = libraryPinyin(hanzi, { type: 'array', toneType: 'none' });
+    if (!mine.every((t, i) => plainSyllable(t) === (lib[i] ?? '').replace(/ü/g, 'v'))) return all;
+    const r = joinPinyinWords(hanzi, mine.join(' '), lex);
+    if (!r.ok) return all;
+    const after = tokens.slice(n).join(' ');
+    return `${hanzi} ${r.pinyin}${after ? ` ${after}` : ''}`;
+  });
 }
 
 function main() {
