@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLike, joinInlinePinyin, lexiconOf } from './joinPinyin';
+import { formatLike, joinInlinePinyin, joinQuotedSyllables, lexiconOf } from './joinPinyin';
 
 const lex = lexiconOf(
   [],
@@ -29,5 +29,23 @@ describe('file layout', () => {
     ['[\n{"h":"a"}\n]\n', [{ h: 'c' }, { h: 'd' }], '[\n{"h":"c"},\n{"h":"d"}\n]\n'],
   ])('keeps the layout of %j', (before, data, want) => {
     expect(formatLike(before, data)).toBe(want);
+  });
+});
+
+describe('syllables of a word quoted without its characters', () => {
+  const lex2 = lexiconOf(
+    [],
+    [
+      { h: '选手', p: 'xuǎnshǒu', d: 'Teilnehmer', l: 3, r: 1 },
+      { h: '可爱', p: "kě'ài", d: 'niedlich', l: 2, r: 3 },
+    ],
+  );
+  it.each([
+    ['Zwei 3. Töne: xuǎn shǒu wird zu xuán shǒu', 'Zwei 3. Töne: xuǎnshǒu wird zu xuánshǒu'],
+    ['kě ài klingt niedlich', "kě'ài klingt niedlich"],
+    // German words of the same letters and syllables of no list word stay apart.
+    ['wird zu shǒu zhǐ', 'wird zu shǒu zhǐ'],
+  ])('%s', (text, want) => {
+    expect(joinQuotedSyllables(text, lex2)).toBe(want);
   });
 });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { pinyin as libraryPinyin } from 'pinyin-pro';
 import type { HskListEntry } from '../../app/web/src/course/wordList';
 import { stripToneMarks, toneSequence } from '../../app/web/src/engine/pinyin';
+import { syllables } from './checks/wordList';
 import { HAN_CHAR } from './context';
 import { joinPinyinWords, type Lexicon, makeLexicon, nameParts } from './pinyinWords';
 import { respellWord, type SpellingRules, spellingRules } from './spelling';
@@ -170,6 +171,52 @@ export function joinInlinePinyin(text: string, lex: Converter): string {
     const after = tokens.slice(n).join(' ');
     return `${hanzi} ${r.pinyin}${after ? ` ${after}` : ''}`;
   });
+}
+
+const MARKED_TOKEN = /[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜ]/;
+const SINGLE_TOKEN = new RegExp(`(?<![\\p{L}'’])${SYLLABLE_TOKEN}(?![\\p{L}'’])`, 'gu');
+
+/** Toneless syllables of every reference word of two to four characters, to their written parts. */
+function wordsBySound(lex: Converter): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const w of lex.words) {
+    const n = [...w].length;
+    if (n < 2 || n > 4 || lex.parts.has(w)) continue;
+    const ref = lex.rules.reference(w);
+    if (!ref) continue;
+    const key = syllables(ref).map(plainSyllable).join(' ');
+    if (!out.has(key)) out.set(key, w);
+  }
+  return out;
+}
+
+/**
+ * Joins the syllables of a word quoted without its characters („shǒu zhǐ wird zu shóu zhǐ“ becomes
+ * „shǒuzhǐ wird zu shóuzhǐ“): a run of tone-marked syllables whose sounds are those of a list word.
+ */
+export function joinQuotedSyllables(text: string, lex: Converter, sounds = wordsBySound(lex)): string {
+  const tokens = [...text.matchAll(SINGLE_TOKEN)].map((m) => ({ text: m[0], at: m.index ?? 0 }));
+  let out = '';
+  let done = 0;
+  for (let i = 0; i < tokens.length; i++) {
+    let joined = 0;
+    for (let n = Math.min(4, tokens.length - i); n >= 2 && !joined; n--) {
+      const run = tokens.slice(i, i + n);
+      // One blank between the syllables, and a tone mark on at least one of them.
+      if (run.some((t, k) => k > 0 && text.slice(run[k - 1].at + run[k - 1].text.length, t.at) !== ' '))
+        continue;
+      if (!run.some((t) => MARKED_TOKEN.test(t.text))) continue;
+      if (!sounds.has(run.map((t) => plainSyllable(t.text)).join(' '))) continue;
+      const word = run
+        .map((t, k) => (k > 0 && /^[aoe]/.test(plainSyllable(t.text)) ? `'${t.text}` : t.text))
+        .join('');
+      out += text.slice(done, run[0].at) + word;
+      done = run[n - 1].at + run[n - 1].text.length;
+      joined = n;
+    }
+    if (joined) i += joined - 1;
+  }
+  return out + text.slice(done);
 }
 
 function main() {
