@@ -109,4 +109,22 @@ describe('untaught characters in scenes and questions', () => {
     expect(r.byLesson['hsk2-u1-l1']).toEqual({ share: 0.333, chars: '猫' });
     expect(r.worstByLevel[2]).toEqual({ lesson: 'hsk2-u1-l1', share: 0.333 });
   });
+
+  it('counts the words of planned lessons before a lesson as taught, written or not', () => {
+    const lesson = {
+      ...fixtureLesson(),
+      words: [],
+      scene: { setting: 'x', lines: [{ speaker: 'A', hanzi: '猫狗鱼', pinyin: 'x', de: 'x' }] },
+      comprehension: [],
+    };
+    const planned = [
+      { id: 'hsk1-u1-l1', words: ['猫'] },
+      { id: 'hsk1-u1-l2', words: ['狗'] },
+      { id: 'hsk1-u1-l3', words: ['鱼'] },
+    ];
+    // Only the plan's second lesson is written: the first lesson's 猫 and its own 狗 are taught, 鱼 comes later.
+    const unit = fixtureUnit([{ ...lesson, id: 'hsk1-u1-l2' }]);
+    expect(untaughtShares([unit], [], planned).byLesson['hsk1-u1-l2']).toEqual({ share: 0.333, chars: '鱼' });
+    expect(untaughtShares([unit], []).byLesson['hsk1-u1-l2']).toEqual({ share: 1, chars: '猫狗鱼' });
+  });
 });

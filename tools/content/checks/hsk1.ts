@@ -91,10 +91,22 @@ const PLAN_FILE = join(import.meta.dirname, '../plan/hsk1.json');
 /** The highest share of untaught characters an HSK 1 scene with its questions may have. */
 export const UNTAUGHT_LIMIT = 0.03;
 
+interface Hsk1Plan {
+  allow?: { word: string }[];
+  units: { lessons: { id: string; words: string[] }[] }[];
+}
+const readPlan = () => JSON.parse(readFileSync(PLAN_FILE, 'utf8')) as Hsk1Plan;
+
 /** The words lessons may use without teaching them (names, the learner's country …), from the HSK 1 plan. */
 export function allowedWords(): string[] {
-  const plan = JSON.parse(readFileSync(PLAN_FILE, 'utf8')) as { allow?: { word: string }[] };
-  return (plan.allow ?? []).map((a) => a.word);
+  return (readPlan().allow ?? []).map((a) => a.word);
+}
+
+/** The HSK 1 plan's lessons in course order, each with the characters of the words it teaches. */
+export function plannedLessons(): { id: string; words: string[] }[] {
+  return readPlan().units.flatMap((u) =>
+    u.lessons.map((l) => ({ id: l.id, words: l.words.map((w) => w.replace(/^hsk:[1-3]:/, '')) })),
+  );
 }
 
 export interface UntaughtSummary {
@@ -106,12 +118,23 @@ export interface UntaughtSummary {
 /**
  * Share of the Han characters of each lesson's scene and questions that no word of this or an earlier
  * lesson (course order over all levels) and no allowed word contains; speakers' names are left out.
+ * Lessons of the plan count as taught before their unit is written, so units can be written in any order.
  */
-export function untaughtShares(units: readonly CourseUnit[], allowed: readonly string[]): UntaughtSummary {
+export function untaughtShares(
+  units: readonly CourseUnit[],
+  allowed: readonly string[],
+  planned: readonly { id: string; words: string[] }[] = [],
+): UntaughtSummary {
   const known = new Set(allowed.flatMap(hanChars));
   const out: UntaughtSummary = { byLesson: {}, worstByLevel: {} };
+  const planAt = new Map(planned.map((l, i) => [l.id, i]));
+  let planDone = 0;
   for (const u of [...units].sort((a, b) => a.hskLevel - b.hskLevel || a.order - b.order))
     for (const l of u.lessons) {
+      const upTo = planAt.get(l.id);
+      if (upTo !== undefined)
+        for (; planDone <= upTo; planDone++)
+          for (const w of planned[planDone].words) for (const c of hanChars(w)) known.add(c);
       for (const w of l.words) for (const c of hanChars(w.hanzi)) known.add(c);
       const names = new Set(l.scene.lines.flatMap((x) => hanChars(x.speaker)));
       const texts = [
@@ -133,7 +156,7 @@ export const check: ContentCheck = {
   name: 'hsk1',
   run(ctx) {
     ctx.summary.hsk1 = checkHsk1(ctx.units, ctx);
-    const untaught = untaughtShares(ctx.units, allowedWords());
+    const untaught = untaughtShares(ctx.units, allowedWords(), plannedLessons());
     ctx.summary.untaughtShare = untaught;
     // The first three units keep their recorded scenes; the planned units must stay under the limit.
     for (const u of ctx.units.filter((x) => x.hskLevel === 1))

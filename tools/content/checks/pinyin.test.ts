@@ -106,6 +106,13 @@ describe('agreement with pinyin-pro', () => {
     expect(summary.pinyinDisagreements).toBe(0);
   });
 
+  it('takes 地 read as the particle de, and only as de', () => {
+    const line = (pinyin: string) =>
+      run((l) => (l.scene.lines[0] = { speaker: 'A', hanzi: '他高兴地笑了。', pinyin, de: 'x' })).summary;
+    expect(line('Tā gāoxìng de xiào le.').pinyinDisagreements).toBe(0);
+    expect(line('Tā gāoxìng dé xiào le.').pinyinDisagreementKinds.sound).toBe(1);
+  });
+
   it('finds no pinyin fault in the shipped HSK 1 course and scripts, only neutral-tone and tone differences', () => {
     const c = collect();
     // Higher levels choose polyphone readings the library gets wrong; those are reviewed from the listing.

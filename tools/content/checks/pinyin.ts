@@ -136,6 +136,8 @@ export function checkPinyin(
       if (chars[pos] === '儿' && syl[k].plain === 'r') return;
       // 谁 has two standard readings; the course writes shéi, the library gives shuí.
       if (chars[pos] === '谁' && ours === 'shéi' && theirs === 'shuí') return;
+      // 地 as the particle before a verb (认真地学习) is de; the library reads every 地 as dì.
+      if (chars[pos] === '地' && ours === 'de' && theirs === 'dì') return;
       if (ours !== theirs) kinds.add(kindOf(ours, theirs));
     });
     if (kinds.size) {
