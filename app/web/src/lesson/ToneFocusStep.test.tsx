@@ -18,12 +18,19 @@ const w = (nodeId: string, hanzi: string, pinyin: string): LessonWord => ({
 const nihao = w('wort:nihao', '你好', 'nǐ hǎo');
 const xiexie = w('wort:xiexie', '谢谢', 'xiè xie');
 const ma = w('wort:ma', '吗', 'ma');
+const keai = w('hsk:2:可爱', '可爱', "kě'ài");
+const tiananmen = w('hsk:1:天安门', '天安门', "Tiān'ānmén");
+const yidianr = w('hsk:1:一点儿', '一点儿', 'yīdiǎnr');
 
 describe('tone question', () => {
   it.each([
     ['the first syllable of a word with two focus tones', [nihao], 3, 'nǐ', 2],
     ['the whole pinyin when the focus tone is missing', [nihao], 1, 'nǐ hǎo', 2],
     ['an unmarked syllable for the neutral tone', [xiexie, ma], 5, 'xie', 2],
+    // Words written joined, with an apostrophe and with erhua.
+    ['a syllable after an apostrophe', [keai], 4, 'ài', 2],
+    ['the second syllable of a joined name', [tiananmen], 2, 'mén', 3],
+    ['a joined erhua word', [yidianr], 3, 'diǎn', 3],
   ])('asks %s', (_label, words, tone, asked, syllables) => {
     const q = toneQuestion(
       words,
