@@ -194,21 +194,44 @@ export function writeManifest(path: string, manifest: { generatedAt: string }, d
   return true;
 }
 
-async function main() {
-  const args = process.argv.slice(2);
-  const option = (name: string) => {
-    const at = args.indexOf(name);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
+/** The value after a command-line option such as "--out", if given. */
+export function cliOption(args: readonly string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+export interface ManifestFolders {
+  audioDir: string;
+  videoDir: string;
+  outDir: string;
+}
+
+/** The folders given with --audio, --video and --out, else those of the front end. */
+export function manifestFolders(args: readonly string[]): ManifestFolders {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-  const audioDir = resolve(option('--audio') ?? join(root, 'app/web/public/audio'));
-  const videoDir = resolve(option('--video') ?? join(root, 'app/web/public/video'));
-  const outDir = resolve(option('--out') ?? join(root, 'app/web/public'));
-  const { readWordList, shippedCourse } = await import('../content/courseFiles');
-  const list = recordingList(shippedCourse().allLessons, readWordList().words);
+  return {
+    audioDir: resolve(cliOption(args, '--audio') ?? join(root, 'app/web/public/audio')),
+    videoDir: resolve(cliOption(args, '--video') ?? join(root, 'app/web/public/video')),
+    outDir: resolve(cliOption(args, '--out') ?? join(root, 'app/web/public')),
+  };
+}
+
+/** Scans the folders and writes both manifests, saying which of them changed. */
+export function rewriteManifests(
+  list: RecordingList,
+  { audioDir, videoDir, outDir }: ManifestFolders,
+): Manifests & { wroteAudio: boolean; wrotePacks: boolean } {
   const m = buildManifests(list, scanFolder(audioDir), new Date().toISOString(), scanPackFolders(videoDir));
   const wroteAudio = writeManifest(join(outDir, 'audio-manifest.json'), m.audio, AUDIO_MANIFEST_DEPTH);
   const wrotePacks = writeManifest(join(outDir, 'pack-manifest.json'), m.packs, PACK_MANIFEST_DEPTH);
+  return { ...m, wroteAudio, wrotePacks };
+}
+
+async function main() {
+  const { readWordList, shippedCourse } = await import('../content/courseFiles');
+  const list = recordingList(shippedCourse().allLessons, readWordList().words);
+  const m = rewriteManifests(list, manifestFolders(process.argv.slice(2)));
+  const { wroteAudio, wrotePacks } = m;
   const log = (line: string) => process.stderr.write(`${line}\n`);
   log(
     `Audio-Katalog: ${m.audio.available} von ${m.audio.total} Aufnahmen vorhanden${wroteAudio ? '' : ' (unverändert)'}`,

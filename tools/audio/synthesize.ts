@@ -6,13 +6,14 @@
 //        [-- --de-voice <id>] [-- --audio <dir>] [-- --out <dir>]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { audioFileName } from '../../app/web/src/speech/audioIds';
 import { configFromEnvironment, type SpeechConfig } from '../../server/config';
 import { espeakWav } from '../../server/espeak';
 import { endpointSpeech } from '../../server/speechEndpoint';
-import type { RecordingEntry } from './recordingList';
+import { cliOption, manifestFolders, rewriteManifests } from './manifests';
+import { type RecordingEntry, recordingList } from './recordingList';
 
 /** Audio bytes in any format ffmpeg reads. */
 export type Speak = (entry: RecordingEntry) => Promise<Buffer>;
@@ -141,14 +142,8 @@ export function speakerFor(
 
 async function main() {
   const args = process.argv.slice(2);
-  const option = (name: string) => {
-    const at = args.indexOf(name);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-  const audioDir = resolve(option('--audio') ?? join(root, 'app/web/public/audio'));
-  const outDir = resolve(option('--out') ?? join(root, 'app/web/public'));
-  const videoDir = join(root, 'app/web/public/video');
+  const option = (name: string) => cliOption(args, name);
+  const folders = manifestFolders(args);
   const log = (line: string) => process.stderr.write(`${line}\n`);
   const ffmpeg = await findFfmpeg();
   if (!ffmpeg) {
@@ -159,15 +154,6 @@ async function main() {
   const { readWordList, shippedCourse } = await import('../content/courseFiles');
   const { allLessons } = shippedCourse();
   const hskWordList = readWordList();
-  const { recordingList } = await import('./recordingList');
-  const {
-    buildManifests,
-    scanFolder,
-    scanPackFolders,
-    writeManifest,
-    AUDIO_MANIFEST_DEPTH,
-    PACK_MANIFEST_DEPTH,
-  } = await import('./manifests');
   const list = recordingList(allLessons, hskWordList.words);
   const wanted = option('--ids')
     ?.split(',')
@@ -176,10 +162,8 @@ async function main() {
   let entries = wanted ? list.entries.filter((e) => wanted.includes(e.id)) : list.entries;
   const limit = Number(option('--limit') ?? 0);
   if (limit > 0) entries = entries.slice(0, limit);
-  const result = await synthesizeMissing({ entries, audioDir, speak, ffmpeg, log });
-  const m = buildManifests(list, scanFolder(audioDir), new Date().toISOString(), scanPackFolders(videoDir));
-  writeManifest(join(outDir, 'audio-manifest.json'), m.audio, AUDIO_MANIFEST_DEPTH);
-  writeManifest(join(outDir, 'pack-manifest.json'), m.packs, PACK_MANIFEST_DEPTH);
+  const result = await synthesizeMissing({ entries, audioDir: folders.audioDir, speak, ffmpeg, log });
+  const m = rewriteManifests(list, folders);
   log(
     `Neu gesprochen: ${result.written.length}, schon vorhanden: ${result.kept}, fehlgeschlagen: ${result.failed.length}`,
   );
