@@ -5,28 +5,51 @@ import type { CourseLesson, CourseUnit, LessonChar, LessonWord } from '../course
 import { isNeutralTone, toneLabels } from '../pronunciation/tones';
 import { presentation, variantSeed } from './pacing';
 import { toneSequence } from './pinyin';
-import { parkMillerCard, parkMillerExam, type Rng, shuffle } from './random';
+import { parkMillerCard, parkMillerExam, type Rng, shuffle, shuffledPrefix } from './random';
 import type { Card, CardExercise, ExamItem, ExamItemKind, ExamPart, OptionSet } from './types';
 
-/** Distinct texts of the pool other than the answer, in order of first occurrence. */
-function candidatesOf(answer: string, pool: readonly string[]): string[] {
-  const seen = new Set<string>([answer]);
-  const out: string[] = [];
-  for (const t of pool) {
-    if (seen.has(t)) continue;
-    seen.add(t);
-    out.push(t);
+/** The distinct texts of a pool in order of first occurrence, and where each one stands. */
+interface DistinctTexts {
+  texts: string[];
+  at: Map<string, number>;
+}
+
+// The item bank asks the same few pools thousands of times.
+const distinctPools = new WeakMap<readonly string[], DistinctTexts>();
+
+function distinctOf(pool: readonly string[]): DistinctTexts {
+  let d = distinctPools.get(pool);
+  if (!d) {
+    const at = new Map<string, number>();
+    const texts: string[] = [];
+    for (const t of pool) {
+      if (at.has(t)) continue;
+      at.set(t, texts.length);
+      texts.push(t);
+    }
+    d = { texts, at };
+    distinctPools.set(pool, d);
   }
-  return out;
+  return d;
+}
+
+/** The distractor candidates: the pool's distinct texts other than the answer, in their order. */
+function candidatesOf(answer: string, pool: readonly string[]) {
+  const { texts, at } = distinctOf(pool);
+  const skip = at.get(answer) ?? texts.length;
+  return {
+    count: skip < texts.length ? texts.length - 1 : texts.length,
+    get: (k: number) => texts[k < skip ? k : k + 1],
+  };
 }
 
 function assemble(
   answer: string,
-  candidates: readonly string[],
+  candidates: ReturnType<typeof candidatesOf>,
   keep: number,
   rng: Rng | undefined,
 ): OptionSet {
-  const picked = shuffle(candidates, rng).slice(0, keep);
+  const picked = shuffledPrefix(candidates.count, keep, rng).map(candidates.get);
   const options = shuffle([answer, ...picked], rng);
   return { options, correctIndex: options.indexOf(answer) };
 }
@@ -35,8 +58,8 @@ function assemble(
 export function strictOptions(answer: string, pool: readonly string[], rng: Rng, count = 4): OptionSet {
   const candidates = candidatesOf(answer, pool);
   const need = count - 1;
-  if (candidates.length < need) {
-    throw new Error(`Zu wenige Ablenker für „${answer}" (${candidates.length} statt ${need}).`);
+  if (candidates.count < need) {
+    throw new Error(`Zu wenige Ablenker für „${answer}" (${candidates.count} statt ${need}).`);
   }
   return assemble(answer, candidates, need, rng);
 }

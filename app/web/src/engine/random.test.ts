@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fnv1a, fnv1aCodePoints, parkMillerCard, parkMillerExam, shuffle, textSeededRng } from './random';
+import {
+  fnv1a,
+  fnv1aCodePoints,
+  parkMillerCard,
+  parkMillerExam,
+  shuffle,
+  shuffledPrefix,
+  textSeededRng,
+} from './random';
 
 const draws = (rng: () => number, n: number) => Array.from({ length: n }, rng);
 
@@ -87,5 +95,42 @@ describe('shuffles', () => {
       return 0.5;
     });
     expect(calls).toBe(5);
+  });
+});
+
+describe('the kept places of a shuffle', () => {
+  const generators = {
+    'Park–Miller (exam rule)': parkMillerExam,
+    'Park–Miller (card rule)': parkMillerCard,
+    'text-seeded': (seed: number) => textSeededRng(String(seed)),
+  };
+
+  it.each(Object.entries(generators))(
+    'are the first places of the whole shuffle, and the %s generator goes on as after it',
+    (_, make) => {
+      fc.assert(
+        fc.property(
+          fc.integer({ min: -2147483648, max: 2147483647 }),
+          fc.integer({ min: 0, max: 1500 }),
+          fc.integer({ min: 0, max: 6 }),
+          (seed, count, keep) => {
+            const a = make(seed);
+            const b = make(seed);
+            const list = Array.from({ length: count }, (_, i) => i);
+            expect(shuffledPrefix(count, keep, a)).toEqual(shuffle(list, b).slice(0, keep));
+            expect([a(), a()]).toEqual([b(), b()]);
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it('follow swaps that land on a kept place at the first steps too', () => {
+    // Draws of 0 swap every item with the first place; draws near 1 leave each in place.
+    for (const value of [0, 0.999999]) {
+      const list = Array.from({ length: 9 }, (_, i) => i);
+      expect(shuffledPrefix(9, 4, () => value)).toEqual(shuffle(list, () => value).slice(0, 4));
+    }
   });
 });

@@ -7,14 +7,68 @@ export type Rng = () => number;
 const PM_MODULUS = 2147483647;
 const PM_MULTIPLIER = 16807;
 
+// Lehmer generators can take a whole shuffle's draws in one tight loop (see `shuffledPrefix`).
+const prefixOf = new WeakMap<Rng, (count: number, keep: number) => number[]>();
+
 /** Minimal standard Lehmer generator from a state in 1..2147483646. */
 function lehmer(state: number): Rng {
   let s = state;
-  return () => {
+  const next = () => {
     // s < 2^31 and the multiplier < 2^15, so the product stays exact in a double.
     s = (s * PM_MULTIPLIER) % PM_MODULUS;
     return (s - 1) / (PM_MODULUS - 1);
   };
+  prefixOf.set(next, (count, keep) => {
+    if (draws.length < count) draws = new Int32Array(count * 2);
+    const at = draws;
+    let x = s;
+    for (let i = count - 1; i > 0; i--) {
+      // Schrage's method: the same x * 16807 mod (2^31 − 1), in 32-bit integers.
+      const hi = (x / 127773) | 0;
+      x = PM_MULTIPLIER * (x - hi * 127773) - 2836 * hi;
+      if (x <= 0) x += PM_MODULUS;
+      at[i] = Math.floor(((x - 1) / (PM_MODULUS - 1)) * (i + 1));
+    }
+    s = x;
+    return followKept(at, count, keep);
+  });
+  return next;
+}
+
+let draws = new Int32Array(1024);
+
+/**
+ * Back through a shuffle's swaps (`at[i]`: the place step i swapped with i), last one first: where
+ * the items that end at places 0 .. keep − 1 stood before it.
+ */
+function followKept(at: Int32Array, count: number, keep: number): number[] {
+  const out: number[] = [];
+  for (let p = 0; p < Math.min(keep, count); p++) {
+    // Up to step p both ends of a swap may be the followed place ...
+    let q = p;
+    for (let i = 1; i <= p; i++) {
+      if (q === i) q = at[i];
+      else if (q === at[i]) q = i;
+    }
+    // ... past it the place lies below the step, so only a swap that draws it moves it, to the
+    // step's own place.
+    for (let i = p + 1; i < count; i++) if (at[i] === q) q = i;
+    out.push(q);
+  }
+  return out;
+}
+
+/**
+ * The first `keep` places of `shuffle` over `count` items, as positions in the unshuffled list.
+ * It draws exactly what the whole shuffle draws, so the generator goes on the same way, but it
+ * follows only the places that are kept instead of moving every item.
+ */
+export function shuffledPrefix(count: number, keep: number, rng: Rng = Math.random): number[] {
+  const fast = prefixOf.get(rng);
+  if (fast) return fast(count, keep);
+  if (draws.length < count) draws = new Int32Array(count * 2);
+  for (let i = count - 1; i > 0; i--) draws[i] = Math.floor(rng() * (i + 1));
+  return followKept(draws, count, keep);
 }
 
 /** Park–Miller with the exam seed rule: the remainder keeps the seed's sign; 0 or below wraps. */

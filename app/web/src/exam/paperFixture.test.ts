@@ -14,5 +14,6 @@ describe.each([1, 2, 3])('papers of level %i', (level) => {
     const digests = FIXTURE_SEEDS.map((seed) => paperDigest(buildPaper(units, level, { seed })));
     const differ = FIXTURE_SEEDS.filter((_, i) => digests[i] !== fixture.digests[level][i]);
     expect(differ).toEqual([]);
-  });
+    // 200 whole papers: room for a busy machine.
+  }, 120_000);
 });

@@ -10,7 +10,23 @@ const SIZES: Record<number, { units: number; lessons: number; words: number }> =
   3: { units: 40, lessons: 3, words: 8 },
 };
 
-const SYLLABLES = ['ma', 'ba', 'shi', 'xue', 'hao', 'ni', 'wo', 'ta', 'chi', 'fan', 'cha', 'shui', 'jia', 'ren', 'da'];
+const SYLLABLES = [
+  'ma',
+  'ba',
+  'shi',
+  'xue',
+  'hao',
+  'ni',
+  'wo',
+  'ta',
+  'chi',
+  'fan',
+  'cha',
+  'shui',
+  'jia',
+  'ren',
+  'da',
+];
 const MARKED: Record<string, string[]> = {
   a: ['ā', 'á', 'ǎ', 'à'],
   e: ['ē', 'é', 'ě', 'è'],
@@ -19,10 +35,38 @@ const MARKED: Record<string, string[]> = {
   u: ['ū', 'ú', 'ǔ', 'ù'],
 };
 const MEANINGS = [
-  'Haus', 'Wasser', 'Tee', 'essen', 'lernen', 'gut', 'groß', 'Freund', 'Schule', 'Zeit', 'Arbeit', 'Buch',
-  'fahren', 'kaufen', 'Stadt', 'Wetter', 'warm', 'kalt', 'schnell', 'langsam', 'Familie', 'Mutter', 'Tag',
+  'Haus',
+  'Wasser',
+  'Tee',
+  'essen',
+  'lernen',
+  'gut',
+  'groß',
+  'Freund',
+  'Schule',
+  'Zeit',
+  'Arbeit',
+  'Buch',
+  'fahren',
+  'kaufen',
+  'Stadt',
+  'Wetter',
+  'warm',
+  'kalt',
+  'schnell',
+  'langsam',
+  'Familie',
+  'Mutter',
+  'Tag',
 ];
-const PATTERNS = ['A + 是 + B', 'A + 在 + Ort', 'Verb + 了', 'A + 比 + B + Adj.', '因为 …，所以 …', 'Verb + 过'];
+const PATTERNS = [
+  'A + 是 + B',
+  'A + 在 + Ort',
+  'Verb + 了',
+  'A + 比 + B + Adj.',
+  '因为 …，所以 …',
+  'Verb + 过',
+];
 
 /** A small linear congruential generator of its own (numbers in [0, 1)). */
 function generator(seed: number) {
@@ -81,7 +125,8 @@ export function syntheticCourse(): CourseUnit[] {
             de,
             charNodeIds: k < 3 ? [chars[k].nodeId] : [],
           };
-          if (rand() < 0.92) word.example = { hanzi: `我们${hanzi}了。`, pinyin: `wǒ men ${pinyin} le.`, de: `Wir ${de}.` };
+          if (rand() < 0.92)
+            word.example = { hanzi: `我们${hanzi}了。`, pinyin: `wǒ men ${pinyin} le.`, de: `Wir ${de}.` };
           return word;
         });
         lessons.push({
@@ -119,7 +164,14 @@ export function syntheticCourse(): CourseUnit[] {
           roleplay: { role: '', goal: '', turns: 5, openingLine: { hanzi: '', pinyin: '', de: '' } },
         });
       }
-      units.push({ id: unitId, hskLevel: level, order: u, titleHanzi: '单元', titleDe: `Einheit ${u}`, lessons });
+      units.push({
+        id: unitId,
+        hskLevel: level,
+        order: u,
+        titleHanzi: '单元',
+        titleDe: `Einheit ${u}`,
+        lessons,
+      });
     }
   }
   return units;
