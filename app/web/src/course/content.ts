@@ -18,6 +18,11 @@ export interface CourseContent {
   loadUnit(unitId: string): Promise<CourseUnit>;
   /** A loaded lesson record, or none while its unit is not loaded. */
   lesson(lessonId: string): CourseLesson | undefined;
+  /** Whether every unit of an HSK level is loaded. */
+  hasLevel(level: number): boolean;
+  loadLevel(level: number): Promise<readonly CourseUnit[]>;
+  /** The units of a level in course order (the same list each time); only after they were loaded. */
+  levelUnits(level: number): readonly CourseUnit[];
   hasCourse(): boolean;
   loadCourse(): Promise<CourseIndex>;
   /** The whole course; only after it was loaded. */
@@ -50,6 +55,7 @@ export function createCourseContent(outline: CourseOutline, source: ContentSourc
   const pending = new Map<string, Promise<CourseUnit>>();
   const lessons = new Map<string, CourseLesson>();
   let index: CourseIndex | null = null;
+  const levels = new Map<number, readonly CourseUnit[]>();
   let wordList: HskWordList | null = null;
   let wordListPending: Promise<HskWordList> | null = null;
   let lists: WordLists | null = null;
@@ -59,6 +65,19 @@ export function createCourseContent(outline: CourseOutline, source: ContentSourc
     for (const l of unit.lessons) lessons.set(l.id, l);
     index = null;
     lists = null;
+    levels.delete(unit.hskLevel);
+  };
+  const unitIdsOf = (level: number) =>
+    outline.courseUnits.filter((u) => u.hskLevel === level).map((u) => u.id);
+  const hasLevel = (level: number) => unitIdsOf(level).every((id) => units.has(id));
+  const levelUnits = (level: number) => {
+    let list = levels.get(level);
+    if (!list) {
+      if (!hasLevel(level)) throw new Error(`Kursinhalt von HSK ${level} ist noch nicht geladen.`);
+      list = unitIdsOf(level).map((id) => units.get(id)!);
+      levels.set(level, list);
+    }
+    return list;
   };
 
   const loadUnit = (unitId: string): Promise<CourseUnit> => {
@@ -132,6 +151,12 @@ export function createCourseContent(outline: CourseOutline, source: ContentSourc
     hasUnit: (unitId) => units.has(unitId),
     loadUnit,
     lesson: (lessonId) => lessons.get(lessonId),
+    hasLevel,
+    async loadLevel(level) {
+      await Promise.all(unitIdsOf(level).map(loadUnit));
+      return levelUnits(level);
+    },
+    levelUnits,
     hasCourse,
     loadCourse,
     course,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { loadedCourse } from '../course/course';
+import { courseContent } from '../course/course';
 import type { CourseUnit } from '../course/types';
 import { EXAM_PART_LABELS, examItemKindLabel } from '../engine/exercises';
 import { roundHalfUp } from '../engine/round';
@@ -41,13 +41,10 @@ export interface ExamScreenProps extends ScreenProps {
 /** One decimal with a decimal comma, as points per item are shown. */
 export const pointsText = (p: number) => `${(roundHalfUp(p * 10) / 10).toFixed(1).replace('.', ',')} Punkte`;
 
-export function ExamScreen({
-  api,
-  nav,
-  units = loadedCourse().courseUnits,
-  storage = browserStorage(),
-}: ExamScreenProps) {
+export function ExamScreen({ api, nav, storage = browserStorage(), ...props }: ExamScreenProps) {
   const level = api.state.profile.targetLevel;
+  // The paper draws on the units of the level only, which is what the screen waits for.
+  const units = props.units ?? courseContent.levelUnits(level);
   const [seed, setSeed] = useState(FIRST_SEED);
   const paper = useMemo(() => buildPaper(units, level, { seed }), [units, level, seed]);
   const [phase, setPhase] = useState<Phase>('start');

@@ -81,15 +81,16 @@ export function Root({
   const key = screenKey(section, overlay);
   const { title, subtitle } = frameTitle(section, overlay, course);
   const openLessonId = overlay.kind === 'lesson' ? overlay.lesson.id : undefined;
+  const level = api.state.profile.targetLevel;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the need changes with the screen and its lesson only
   const need = useMemo(() => {
-    const data = screenNeed(key, overlay, content);
+    const data = screenNeed(key, overlay, content, level);
     // The screen's code is fetched together with its data, not after it.
     const code = SCREENS[key] as Partial<LazyComponent<ScreenProps>> | undefined;
     return data && code?.preload
       ? { ready: data.ready, load: () => Promise.all([data.load(), code.preload?.()]) }
       : data;
-  }, [key, openLessonId, content]);
+  }, [key, openLessonId, content, level]);
   const Screen = SCREENS[key];
   const draw = () =>
     Screen && (
