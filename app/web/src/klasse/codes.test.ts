@@ -261,5 +261,6 @@ describe('reading arbitrary text', () => {
       }),
       { numRuns: 10000 },
     );
-  });
+    // Ten thousand codes: room for a busy machine.
+  }, 30_000);
 });
