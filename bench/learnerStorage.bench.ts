@@ -2,13 +2,17 @@
 // opening the store against a plain JSON.parse of the same record, the main-thread time of one
 // change with its save and the longest task meanwhile (long-task observer), and the bytes used
 // against the origin's quota.
+
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
 import { chromiumPath } from '../e2e/browser';
+import { courseOutlinePlugin } from '../tools/content/coursePlugin';
 import { median, ratio, report } from './timing';
 
 const ATTEMPTS = 300_000;
@@ -17,25 +21,30 @@ const LOAD_RUNS = 5;
 const CHANGES = 60;
 
 export async function run(): Promise<void> {
-  const dir = dirname(fileURLToPath(import.meta.url));
-  const bundle = await build({
-    entryPoints: [join(dir, 'browser/learnerStoragePage.ts')],
-    bundle: true,
-    format: 'esm',
-    write: false,
-    target: 'es2022',
-    loader: { '.json': 'json' },
-    logLevel: 'warning',
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'browser');
+  // Built like the front end (course outline and data files), into a folder of its own.
+  const out = mkdtempSync(join(tmpdir(), 'virelo-bench-'));
+  await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'warn',
+    plugins: [courseOutlinePlugin()],
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(dir, 'learnerStorage.html') } },
   });
-  const script = bundle.outputFiles[0].text;
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.html': 'text/html',
+    '.json': 'application/json',
+  };
   const server = createServer((req, res) => {
-    if (req.url === '/bench.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(script);
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>');
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '');
+    const file = join(out, path === '' || path === '.' ? 'learnerStorage.html' : path);
+    if (!file.startsWith(out) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
     }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -99,5 +108,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    rmSync(out, { recursive: true, force: true });
   }
 }

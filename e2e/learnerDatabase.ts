@@ -44,13 +44,14 @@ async function readInPage(keep: boolean): Promise<StoredRecord | null> {
       if (!layout) return null;
       const keys = await ask(tx.objectStore('felder').getAllKeys());
       const values = await ask(tx.objectStore('felder').getAll());
-      const chunks = (await ask(tx.objectStore('versuche').getAll())) as string[];
-      const cardChunks = (await ask(tx.objectStore('karten').getAll())) as string[];
+      const text = new TextDecoder();
+      const chunks = (await ask(tx.objectStore('versuche').getAll())) as Uint8Array[];
+      const cardChunks = (await ask(tx.objectStore('karten').getAll())) as Uint8Array[];
       const fields = new Map(keys.map((k, i) => [k, values[i]]));
       const record: Record<string, unknown> = {};
       for (const k of layout.keys) {
-        if (k === 'attempts') record.attempts = chunks.flatMap((c) => JSON.parse(c));
-        else if (k === 'cards') record.cards = cardChunks.flatMap((c) => JSON.parse(c));
+        if (k === 'attempts') record.attempts = chunks.flatMap((c) => JSON.parse(text.decode(c)));
+        else if (k === 'cards') record.cards = cardChunks.flatMap((c) => JSON.parse(text.decode(c)));
         else if (fields.has(k)) record[k] = fields.get(k);
       }
       if (keep) {
@@ -99,6 +100,7 @@ export function writeStored(page: Page, record?: Record<string, unknown>): Promi
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
+    const utf8 = new TextEncoder();
     const tx = db.transaction(['stand', 'felder', 'versuche', 'karten'], 'readwrite');
     for (const n of ['stand', 'felder', 'versuche', 'karten']) tx.objectStore(n).clear();
     const attempts = (rec.attempts ?? []) as unknown[];
@@ -106,9 +108,12 @@ export function writeStored(page: Page, record?: Record<string, unknown>): Promi
     for (const [k, v] of Object.entries(rec))
       if (k !== 'attempts' && k !== 'cards') tx.objectStore('felder').put(v, k);
     for (let i = 0; i * 1000 < attempts.length; i++)
-      tx.objectStore('versuche').put(JSON.stringify(attempts.slice(i * 1000, (i + 1) * 1000)), i);
+      tx.objectStore('versuche').put(
+        utf8.encode(JSON.stringify(attempts.slice(i * 1000, (i + 1) * 1000))),
+        i,
+      );
     for (let i = 0; i * 250 < cards.length; i++)
-      tx.objectStore('karten').put(JSON.stringify(cards.slice(i * 250, (i + 1) * 250)), i);
+      tx.objectStore('karten').put(utf8.encode(JSON.stringify(cards.slice(i * 250, (i + 1) * 250))), i);
     tx.objectStore('stand').put(
       { keys: Object.keys(rec), attempts: attempts.length, cards: cards.length },
       'layout',

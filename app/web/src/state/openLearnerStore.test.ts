@@ -116,7 +116,11 @@ describe('database layout', () => {
       return [
         store,
         key,
-        store === 'stand' ? 'layout' : typeof value === 'string' ? JSON.parse(value).length : value,
+        store === 'stand'
+          ? 'layout'
+          : ArrayBuffer.isView(value)
+            ? JSON.parse(new TextDecoder().decode(value as Uint8Array)).length
+            : value,
       ];
     });
     put.mockRestore();

@@ -1,8 +1,8 @@
 // The learner state in IndexedDB. The stored document is still the plain learner-state record;
 // it is only laid out so that a save writes what changed: attempts and cards in chunks by
 // position (new attempts go into the last chunk or new ones, a changed card rewrites its chunk),
-// every other top-level field as one entry. Chunks are kept as JSON text, which the page reads
-// back several times faster than as many small stored objects. One save is one transaction, so
+// every other top-level field as one entry. Chunks are kept as JSON text in UTF-8, which the page
+// reads back several times faster than as many small stored objects. One save is one transaction, so
 // a save is either wholly there or not at all.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { Attempt, Card } from '../engine/types';
@@ -26,10 +26,10 @@ interface Layout {
 interface StateDb extends DBSchema {
   stand: { key: 'layout'; value: Layout };
   felder: { key: string; value: unknown };
-  /** JSON text of a list of attempts. */
-  versuche: { key: number; value: string };
-  /** JSON text of a list of cards. */
-  karten: { key: number; value: string };
+  /** JSON text of a list of attempts, as UTF-8. */
+  versuche: { key: number; value: Uint8Array };
+  /** JSON text of a list of cards, as UTF-8. */
+  karten: { key: number; value: Uint8Array };
   sicherungsliste: { key: string; value: BackupInfo };
   /**
    * A backup: its record under its id, and its text as UTF-8 bytes, one piece per entry under
@@ -80,8 +80,13 @@ function firstDifference<T>(a: readonly T[], b: readonly T[]): number {
 }
 
 /** Rewrites the chunks from the first changed position on and drops those past the end. */
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+// UTF-8 halves what is moved for text with Chinese in it (a string holding any is stored as UTF-16).
+const chunkBytes = (list: readonly unknown[]) => encoder.encode(JSON.stringify(list));
+
 interface ChunkStore {
-  put(value: string, key: number): Promise<unknown>;
+  put(value: Uint8Array, key: number): Promise<unknown>;
   delete(range: IDBKeyRange): Promise<unknown>;
 }
 
@@ -89,7 +94,7 @@ function writeChunks<T>(store: ChunkStore, size: number, before: readonly T[], a
   const chunks = Math.ceil(after.length / size);
   const oldChunks = Math.ceil(before.length / size);
   for (let k = Math.floor(firstDifference(before, after) / size); k < chunks; k++) {
-    void store.put(JSON.stringify(after.slice(k * size, (k + 1) * size)), k);
+    void store.put(chunkBytes(after.slice(k * size, (k + 1) * size)), k);
   }
   if (oldChunks > chunks) void store.delete(IDBKeyRange.bound(chunks, oldChunks - 1));
 }
@@ -102,7 +107,7 @@ function writeCardChunks(store: ChunkStore, before: readonly Card[], after: read
   const chunks = Math.ceil(after.length / CARD_CHUNK);
   if (after.length !== before.length) for (let k = Math.floor(n / CARD_CHUNK); k < chunks; k++) dirty.add(k);
   for (const k of [...dirty].sort((a, b) => a - b)) {
-    if (k < chunks) void store.put(JSON.stringify(after.slice(k * CARD_CHUNK, (k + 1) * CARD_CHUNK)), k);
+    if (k < chunks) void store.put(chunkBytes(after.slice(k * CARD_CHUNK, (k + 1) * CARD_CHUNK)), k);
   }
   const oldChunks = Math.ceil(before.length / CARD_CHUNK);
   if (oldChunks > chunks) void store.delete(IDBKeyRange.bound(chunks, oldChunks - 1));
@@ -155,7 +160,9 @@ export function databaseBackend(db: Database): DatabaseBackend {
         const readChunks = async <T>(name: 'versuche' | 'karten', keys: number[]): Promise<T[]> => {
           const store = tx.objectStore(name);
           const parts = await Promise.all(
-            keys.map((k) => store.get(k).then((t) => JSON.parse(t ?? '[]') as T[])),
+            keys.map((k) =>
+              store.get(k).then((bytes) => JSON.parse(bytes ? decoder.decode(bytes) : '[]') as T[]),
+            ),
           );
           return ([] as T[]).concat(...parts);
         };
@@ -234,7 +241,6 @@ export function databaseBackend(db: Database): DatabaseBackend {
         const { beiseitegelegt: _aside, ...info } = rest;
         // The pieces first, each in a short write of its own; the entry that makes the backup
         // count comes last, so a backup cut short is never listed.
-        const encoder = new TextEncoder();
         for (const [n, piece] of teile.entries()) {
           await db.put('sicherungen', { id: pieceKey(backup.id, n), bytes: encoder.encode(piece) });
         }
@@ -259,7 +265,6 @@ export function databaseBackend(db: Database): DatabaseBackend {
       const pieces = (await db.getAll('sicherungen', piecesOf(id))) as BackupPiece[];
       if (pieces.length !== stored.stuecke) return undefined;
       const { stuecke: _n, ...rest } = stored;
-      const decoder = new TextDecoder();
       return { ...rest, teile: pieces.map((p) => decoder.decode(p.bytes)) };
     },
   };
