@@ -13,6 +13,9 @@ import u4l3 from './hsk1-u4-l3.json';
 import u5l1 from './hsk1-u5-l1.json';
 import u5l2 from './hsk1-u5-l2.json';
 import u5l3 from './hsk1-u5-l3.json';
+import u6l1 from './hsk1-u6-l1.json';
+import u6l2 from './hsk1-u6-l2.json';
+import u6l3 from './hsk1-u6-l3.json';
 import u22l1 from './hsk1-u22-l1.json';
 import u22l2 from './hsk1-u22-l2.json';
 import u22l3 from './hsk1-u22-l3.json';
@@ -33,6 +36,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u5l1,
   u5l2,
   u5l3,
+  u6l1,
+  u6l2,
+  u6l3,
   u22l1,
   u22l2,
   u22l3,
