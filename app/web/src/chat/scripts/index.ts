@@ -16,6 +16,9 @@ import u5l3 from './hsk1-u5-l3.json';
 import u6l1 from './hsk1-u6-l1.json';
 import u6l2 from './hsk1-u6-l2.json';
 import u6l3 from './hsk1-u6-l3.json';
+import u7l1 from './hsk1-u7-l1.json';
+import u7l2 from './hsk1-u7-l2.json';
+import u7l3 from './hsk1-u7-l3.json';
 import u22l1 from './hsk1-u22-l1.json';
 import u22l2 from './hsk1-u22-l2.json';
 import u22l3 from './hsk1-u22-l3.json';
@@ -39,6 +42,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u6l1,
   u6l2,
   u6l3,
+  u7l1,
+  u7l2,
+  u7l3,
   u22l1,
   u22l2,
   u22l3,
