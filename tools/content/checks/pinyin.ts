@@ -138,6 +138,8 @@ export function checkPinyin(
       if (chars[pos] === '谁' && ours === 'shéi' && theirs === 'shuí') return;
       // 地 as the particle before a verb (认真地学习) is de; the library reads every 地 as dì.
       if (chars[pos] === '地' && ours === 'de' && theirs === 'dì') return;
+      // The particle 了 standing alone (a word entry) is read as the verb liǎo by the library.
+      if (chars[pos] === '了' && ours === 'le' && theirs === 'liǎo' && chars.length === 1) return;
       if (ours !== theirs) kinds.add(kindOf(ours, theirs));
     });
     if (kinds.size) {
