@@ -1,5 +1,5 @@
 /** An in-memory stand-in for the shell's platform, for tests in plain Node. */
-import { nodeCrypto } from './nodePlatform';
+import { nodeCrypto } from '../nodePlatform';
 import type {
   Bounds,
   BrowserWindowConstructorOptions,
@@ -15,7 +15,7 @@ import type {
   SpawnOptions,
   Timer,
   Timers,
-} from './platform';
+} from '../platform';
 
 export class FakeWindow implements ShellWindow {
   destroyed = false;

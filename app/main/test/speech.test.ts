@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeProcesses, settle } from './fakePlatform';
-import { nodeProcessRunner } from './nodePlatform';
-import type { ProcessRunner } from './platform';
-import { chooseGermanVoice, createGermanSpeech, germanVoices, POWERSHELL_SCRIPT } from './speech';
+import { nodeProcessRunner } from '../nodePlatform';
+import type { ProcessRunner } from '../platform';
+import { chooseGermanVoice, createGermanSpeech, germanVoices, POWERSHELL_SCRIPT } from '../speech';
 
 const LISTING = [
   'Albert              en_US    # Hello! My name is Albert.',

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHANNELS } from '../preload/channels';
+import { CHANNELS } from '../../preload/channels';
 import { settle } from './fakePlatform';
 
 class FakeContents extends EventEmitter {
@@ -94,7 +94,7 @@ describe('compiled main process', () => {
     const userData = mkdtempSync(join(tmpdir(), 'vr-main-'));
     dirs.push(userData);
     const bundle = await build({
-      entryPoints: [join(import.meta.dirname, 'main.ts')],
+      entryPoints: [join(import.meta.dirname, '..', 'main.ts')],
       bundle: true,
       write: false,
       platform: 'node',

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../preload/channels';
-import { SHORTCUT_LINES } from './constants';
+import { CHANNELS } from '../../preload/channels';
+import { SHORTCUT_LINES } from '../constants';
 import { CODE_DIR, type FakeShellPlatform, fakeShellPlatform, settle, USER_DATA } from './fakePlatform';
-import type { MenuItemConstructorOptions } from './platform';
-import { createShell } from './shell';
-import { nextZoom } from './zoom';
+import type { MenuItemConstructorOptions } from '../platform';
+import { createShell } from '../shell';
+import { nextZoom } from '../zoom';
 
 // The shell's logic must load without Electron.
 vi.mock('electron', () => {
