@@ -1,5 +1,8 @@
 /** The shell's platform on Electron: thin glue, every decision lives in the logic modules. */
-import { app, BrowserWindow, dialog, ipcMain, Menu, net, session, shell } from 'electron';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { app, BrowserWindow, dialog, ipcMain, Menu, net, protocol, screen, session, shell } from 'electron';
 import { fetchHttpClient, nodeCrypto, nodeFileSystem, nodeProcessRunner, nodeTimers } from './nodePlatform';
 import type { IpcSender, ShellPlatform, ShellWindow } from './platform';
 
@@ -14,6 +17,7 @@ function wrapWindow(w: BrowserWindow): ShellWindow {
     restore: () => w.restore(),
     isMinimized: () => w.isMinimized(),
     maximize: () => w.maximize(),
+    unmaximize: () => w.unmaximize(),
     isMaximized: () => w.isMaximized(),
     getNormalBounds: () => w.getNormalBounds(),
     isFullScreen: () => w.isFullScreen(),
@@ -33,6 +37,55 @@ function wrapWindow(w: BrowserWindow): ShellWindow {
   };
   browserWindows.set(wrapped, w);
   return wrapped;
+}
+
+/** The request of the page as the scheme handler sees it, and its answer as Electron wants it. */
+async function serveScheme(request: Request, handler: Parameters<ShellPlatform['protocols']['handle']>[1]) {
+  const answer = await handler({
+    url: request.url,
+    method: request.method,
+    range: request.headers.get('range'),
+  });
+  const body = answer.body;
+  const stream =
+    body === null
+      ? null
+      : new ReadableStream<Uint8Array>({
+          async start(controller) {
+            try {
+              for await (const chunk of body) controller.enqueue(new Uint8Array(chunk));
+              controller.close();
+            } catch (error) {
+              controller.error(error);
+            }
+          },
+        });
+  return new Response(stream, { status: answer.status, headers: answer.headers });
+}
+
+// The old start page was a file address; every file address shares that origin's storage. An empty
+// page of our own is loaded there (never the program itself, which would start and write).
+async function readFileOriginStorage(): Promise<Record<string, string>> {
+  const blank = join(app.getPath('temp'), `virelo-speicherumzug-${process.pid}.html`);
+  writeFileSync(blank, '<!doctype html><title>Virelo</title>');
+  const reader = new BrowserWindow({
+    show: false,
+    webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false, javascript: true },
+  });
+  try {
+    await reader.loadURL(pathToFileURL(blank).href);
+    const text: unknown = await reader.webContents.executeJavaScript(
+      `JSON.stringify(Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('virelo.')).map((k) => [k, localStorage.getItem(k)])))`,
+    );
+    const parsed: unknown = JSON.parse(String(text));
+    const entries: Record<string, string> = {};
+    if (parsed && typeof parsed === 'object') {
+      for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') entries[key] = value;
+    }
+    return entries;
+  } finally {
+    reader.destroy();
+  }
 }
 
 function senderOf(event: Electron.IpcMainEvent | Electron.IpcMainInvokeEvent): IpcSender {
@@ -63,6 +116,19 @@ export function electronPlatform(paths: { codeDir: string; preloadPath: string }
     },
     windows: { create: (options) => wrapWindow(new BrowserWindow(options)) },
     menu: { setApplicationMenu: (template) => Menu.setApplicationMenu(Menu.buildFromTemplate(template)) },
+    protocols: {
+      registerPrivileged: (scheme, privileges) =>
+        protocol.registerSchemesAsPrivileged([{ scheme, privileges }]),
+      handle: (scheme, handler) => protocol.handle(scheme, (request) => serveScheme(request, handler)),
+    },
+    screen: {
+      workAreas: () => {
+        const primary = screen.getPrimaryDisplay();
+        const others = screen.getAllDisplays().filter((d) => d.id !== primary.id);
+        return [primary, ...others].map((d) => d.workArea);
+      },
+    },
+    legacyStorage: { read: readFileOriginStorage },
     dialogs: {
       showMessageBox: async (window, options) => {
         const parent = window ? browserWindows.get(window) : undefined;

@@ -7,6 +7,15 @@ export interface MenuActions {
   zoom(direction: ZoomDirection): void;
   command(command: string): void;
   showShortcuts(): void;
+  /** Windows' counterpart of the macOS "Zoomen": maximise or restore the window. */
+  toggleMaximize(): void;
+}
+
+export interface MenuOptions {
+  /** `darwin` or `win32`: roles that exist only on macOS are left out elsewhere. */
+  os: string;
+  /** Development builds get the developer tools. */
+  development: boolean;
 }
 
 /** The "Lernbereich" entries with a shortcut digit, in menu order. */
@@ -25,8 +34,29 @@ export const NAV_WITH_DIGIT: readonly (readonly [label: string, id: string])[] =
 const separator: MenuItemConstructorOptions = { type: 'separator' };
 
 /** The German application menu; `CmdOrCtrl` is Command on macOS and Ctrl on Windows. */
-export function buildMenuTemplate(actions: MenuActions): MenuItemConstructorOptions[] {
+export function buildMenuTemplate(actions: MenuActions, options: MenuOptions): MenuItemConstructorOptions[] {
   const nav = (id: string) => () => actions.command(`nav:${id}`);
+  const mac = options.os === 'darwin';
+  // hide, hideOthers, unhide and front exist only on macOS; elsewhere they would stand in the menu dead.
+  const programItems: MenuItemConstructorOptions[] = mac
+    ? [
+        { label: `${PROGRAM_NAME} ausblenden`, role: 'hide' },
+        { label: 'Andere ausblenden', role: 'hideOthers' },
+        { label: 'Alle einblenden', role: 'unhide' },
+        separator,
+      ]
+    : [];
+  const windowItems: MenuItemConstructorOptions[] = mac
+    ? [
+        { label: 'Minimieren', role: 'minimize' },
+        { label: 'Zoomen', role: 'zoom' },
+        separator,
+        { label: 'Alle nach vorne bringen', role: 'front' },
+      ]
+    : [
+        { label: 'Minimieren', role: 'minimize' },
+        { label: 'Zoomen', click: () => actions.toggleMaximize() },
+      ];
   return [
     {
       label: PROGRAM_NAME,
@@ -37,10 +67,7 @@ export function buildMenuTemplate(actions: MenuActions): MenuItemConstructorOpti
         { label: 'Schrift kleiner', accelerator: 'CmdOrCtrl+-', click: () => actions.zoom('out') },
         { label: 'Originalgröße', accelerator: 'CmdOrCtrl+0', click: () => actions.zoom('reset') },
         separator,
-        { label: `${PROGRAM_NAME} ausblenden`, role: 'hide' },
-        { label: 'Andere ausblenden', role: 'hideOthers' },
-        { label: 'Alle einblenden', role: 'unhide' },
-        separator,
+        ...programItems,
         { label: `${PROGRAM_NAME} beenden`, role: 'quit' },
       ],
     },
@@ -83,17 +110,14 @@ export function buildMenuTemplate(actions: MenuActions): MenuItemConstructorOpti
         { label: 'Schrift kleiner', accelerator: 'CmdOrCtrl+Shift+-', click: () => actions.zoom('out') },
         separator,
         { label: 'Neu laden', role: 'reload' },
-        { label: 'Entwicklerwerkzeuge', role: 'toggleDevTools' },
+        ...(options.development
+          ? [{ label: 'Entwicklerwerkzeuge', role: 'toggleDevTools' } as MenuItemConstructorOptions]
+          : []),
       ],
     },
     {
       label: 'Fenster',
-      submenu: [
-        { label: 'Minimieren', role: 'minimize' },
-        { label: 'Zoomen', role: 'zoom' },
-        separator,
-        { label: 'Alle nach vorne bringen', role: 'front' },
-      ],
+      submenu: windowItems,
     },
     {
       label: 'Hilfe',

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
+import { join } from 'node:path';
 import type {
   ChildProcessHandle,
   CryptoLike,
@@ -44,10 +45,25 @@ export const nodeFileSystem: FileSystem = {
       write: async (chunk) => {
         await handle.write(chunk);
       },
+      sync: () => handle.sync(),
       close: () => handle.close(),
     };
   },
-  readChunks: (path) => fs.createReadStream(path),
+  readChunks: (path, range) => fs.createReadStream(path, range ? { start: range.start, end: range.end } : {}),
+  stat: async (path) => {
+    const info = await fsp.stat(path);
+    return { size: info.size, kind: info.isFile() ? 'file' : info.isDirectory() ? 'dir' : 'other' };
+  },
+  canWriteIn: async (dir) => {
+    const probe = join(dir, `.virelo-schreibprobe-${process.pid}-${Date.now()}`);
+    try {
+      await fsp.writeFile(probe, '', { flag: 'wx' });
+      await fsp.rm(probe, { force: true });
+      return true;
+    } catch {
+      return false;
+    }
+  },
   readDir: async (path) => {
     const entries = await fsp.readdir(path, { withFileTypes: true });
     return entries.map(

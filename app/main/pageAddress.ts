@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { APP_HOST, APP_ORIGIN, APP_SCHEME, START_PATH } from './webScheme';
 
-/** Where the page comes from: the start page in the program folder, or a development server. */
+/** Where the page comes from: the start page on the program's own scheme, or a development server. */
 export interface PageAddress {
   /** The address loaded into the window. */
   url: string;
@@ -21,6 +21,11 @@ function parse(url: string): URL | null {
   }
 }
 
+function isAppAddress(value: string): URL | null {
+  const u = parse(value);
+  return u !== null && u.protocol === `${APP_SCHEME}:` && u.host === APP_HOST && u.port === '' ? u : null;
+}
+
 export function pageAddress(codeDir: string, devUrl: string | undefined): PageAddress {
   if (devUrl) {
     const dev = parse(devUrl);
@@ -29,30 +34,16 @@ export function pageAddress(codeDir: string, devUrl: string | undefined): PageAd
       origin !== undefined && origin !== 'null' && parse(value)?.origin === origin;
     return { url: devUrl, shown: devUrl, isStartPage: sameOrigin, isOwnOrigin: sameOrigin };
   }
-  const file = join(codeDir, 'web', 'index.html');
-  const start = pathToFileURL(file);
   return {
-    url: `${start.href}?desktop=1`,
-    shown: file,
-    // Query and fragment may change (routes); the file may not.
+    url: `${APP_ORIGIN}${START_PATH}?desktop=1`,
+    shown: join(codeDir, 'web', 'index.html'),
+    // Query and fragment may change (routes); the page may not.
     isStartPage: (value) => {
-      const u = parse(value);
-      return (
-        u !== null && u.protocol === 'file:' && u.host === start.host && samePath(u.pathname, start.pathname)
-      );
+      const u = isAppAddress(value);
+      return u !== null && (u.pathname === START_PATH || u.pathname === '/');
     },
-    // Pages from files have no real origin; file addresses count as the program's own since the
-    // window cannot leave its start page.
-    isOwnOrigin: (value) => parse(value)?.protocol === 'file:' || value === 'file://',
+    isOwnOrigin: (value) => isAppAddress(value) !== null,
   };
-}
-
-function samePath(a: string, b: string): boolean {
-  try {
-    return decodeURIComponent(a) === decodeURIComponent(b);
-  } catch {
-    return false;
-  }
 }
 
 export function isWebAddress(url: string): boolean {

@@ -3,11 +3,13 @@
  * interfaces; `electronPlatform.ts` and `nodePlatform.ts` are the real glue, tests pass fakes.
  * Only type imports of 'electron' are allowed here so that the logic loads in plain Node.
  */
+
 import type {
   BrowserWindowConstructorOptions,
   MenuItemConstructorOptions,
   MessageBoxOptions,
 } from 'electron';
+import type { SchemeRequest, SchemeResponse } from './webScheme';
 
 export type { BrowserWindowConstructorOptions, MenuItemConstructorOptions, MessageBoxOptions };
 
@@ -45,6 +47,7 @@ export interface ShellWindow {
   restore(): void;
   isMinimized(): boolean;
   maximize(): void;
+  unmaximize(): void;
   isMaximized(): boolean;
   getNormalBounds(): Bounds;
   isFullScreen(): boolean;
@@ -104,6 +107,8 @@ export interface FileEntry {
 /** An open file being written piece by piece. */
 export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
+  /** Flushes what was written to the disk (so that a rename afterwards never names a half file). */
+  sync(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -122,7 +127,12 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** Opens a file for writing, replacing its content. */
   openForWrite(path: string): Promise<FileSink>;
-  readChunks(path: string): AsyncIterable<Uint8Array>;
+  /** The file's content, or the bytes `start` to `end` (both included). */
+  readChunks(path: string, range?: { start: number; end: number }): AsyncIterable<Uint8Array>;
+  /** Size and kind of what a path leads to (links are followed). */
+  stat(path: string): Promise<{ size: number; kind: FileEntry['kind'] }>;
+  /** Whether a file can be created in the folder (tried with a small probe file that is removed again). */
+  canWriteIn(dir: string): Promise<boolean>;
   readDir(path: string): Promise<FileEntry[]>;
   readLink(path: string): Promise<string>;
   realPath(path: string): Promise<string>;
@@ -198,6 +208,13 @@ export interface CryptoLike {
   sha256(): Hasher;
 }
 
+/** The program's own scheme for the page. */
+export interface ProtocolControl {
+  /** Must be called before the platform is ready. */
+  registerPrivileged(scheme: string, privileges: Readonly<Record<string, boolean>>): void;
+  handle(scheme: string, handler: (request: SchemeRequest) => Promise<SchemeResponse>): void;
+}
+
 /** Everything the shell's main process uses. */
 export interface ShellPlatform {
   /** The operating system as Node names it: `darwin`, `win32`, … */
@@ -210,6 +227,14 @@ export interface ShellPlatform {
   app: AppLifecycle;
   windows: WindowFactory;
   menu: { setApplicationMenu(template: MenuItemConstructorOptions[]): void };
+  protocols: ProtocolControl;
+  /** The work areas of the connected displays, the primary one first (valid once ready). */
+  screen: { workAreas(): Bounds[] };
+  /**
+   * The page storage of the program's earlier origin (its start page was a file address): the entries
+   * whose keys begin with "virelo.". Read only; nothing there is changed.
+   */
+  legacyStorage: { read(): Promise<Record<string, string>> };
   dialogs: Dialogs;
   session: SessionControl;
   openExternal(url: string): void;

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { LocalService } from '../preload/bridgeTypes';
 import { CHANNELS } from '../preload/channels';
 import { createUpdater, type Updater } from '../update/updater';
 import {
@@ -17,17 +18,36 @@ import {
   VERSION_ARG_PREFIX,
   WINDOW_STATE_FILE,
 } from './constants';
+import { contentPolicy, LOOPBACK_DIALOG_BASE } from './contentPolicy';
 import { buildMenuTemplate } from './menu';
 import { isWebAddress, type PageAddress, pageAddress } from './pageAddress';
-import type { BrowserWindowConstructorOptions, IpcSender, ShellPlatform, ShellWindow } from './platform';
+import type {
+  Bounds,
+  BrowserWindowConstructorOptions,
+  IpcSender,
+  ShellPlatform,
+  ShellWindow,
+} from './platform';
 import { createGermanSpeech, type GermanSpeech } from './speech';
-import { readWindowState, usableWindowState, writeWindowState } from './windowState';
+import { APP_ORIGIN, APP_SCHEME, APP_SCHEME_PRIVILEGES, createWebSchemeHandler } from './webScheme';
+import { placeWindow, readWindowState, usableWindowState, writeWindowState } from './windowState';
 import { isZoomDirection, nextZoom } from './zoom';
 
 export interface ShellOptions {
   /** The update server of this build, used when `VR_UPDATE_BASE` is not set. */
   defaultUpdateBase: string;
+  /**
+   * A development build: developer tools, `VR_DEV_URL` and `VR_UPDATE_BASE` are honoured. A release
+   * build ignores both variables, so that nobody can load a foreign page with the bridge and the
+   * microphone or point the updater elsewhere by setting them.
+   */
+  development: boolean;
+  /** The dialog service the front end was built for (empty: the loopback address). */
+  dialogBase?: string;
 }
+
+/** Where the learner state of the earlier file-address origin has been taken over. */
+export const STORAGE_MOVE_FILE = 'speicherumzug.json';
 
 export interface Shell {
   /** Runs the start sequence; false when another copy is running and this one quits. */
@@ -44,11 +64,13 @@ export interface Shell {
 
 export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
   let win: ShellWindow | null = null;
-  const page = pageAddress(p.codeDir, p.env.VR_DEV_URL || undefined);
-  const speech = createGermanSpeech({ os: p.os, processes: p.processes, log: p.log });
+  const dev = options.development;
+  const page = pageAddress(p.codeDir, dev ? p.env.VR_DEV_URL || undefined : undefined);
+  const speech = createGermanSpeech({ os: p.os, env: p.env, processes: p.processes, log: p.log });
+  const { VR_UPDATE_BASE: _ignored, ...releaseEnv } = p.env;
   const updater = createUpdater({
     os: p.os,
-    env: p.env,
+    env: dev ? p.env : releaseEnv,
     defaultBase: options.defaultUpdateBase,
     programVersion: PROGRAM_VERSION,
     codeDir: p.codeDir,
@@ -81,6 +103,13 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     return live()?.getZoomFactor() ?? 1;
   }
 
+  function toggleMaximize(): void {
+    const w = live();
+    if (!w) return;
+    if (w.isMaximized()) w.unmaximize();
+    else w.maximize();
+  }
+
   function toggleFullscreen(): void {
     const w = live();
     if (w) w.setFullScreen(!w.isFullScreen());
@@ -104,10 +133,19 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     const saved = usableWindowState(readWindowState(p.files, statePath()));
     // The factor of this window's start; every load sets it again (the engine restores its own).
     const zoom = saved.zoom ?? START_ZOOM;
+    let areas: Bounds[] = [];
+    try {
+      areas = p.screen.workAreas();
+    } catch (error) {
+      p.log(logLine(`Bildschirme nicht lesbar: ${errorMessage(error)}`));
+    }
     const options: BrowserWindowConstructorOptions = {
-      width: saved.width ?? DEFAULT_WIDTH,
-      height: saved.height ?? DEFAULT_HEIGHT,
-      ...(saved.x !== undefined && saved.y !== undefined ? { x: saved.x, y: saved.y } : {}),
+      ...placeWindow(saved, areas, {
+        width: DEFAULT_WIDTH,
+        height: DEFAULT_HEIGHT,
+        minWidth: MIN_WIDTH,
+        minHeight: MIN_HEIGHT,
+      }),
       minWidth: MIN_WIDTH,
       minHeight: MIN_HEIGHT,
       show: false,
@@ -122,6 +160,7 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
         nodeIntegration: false,
         webSecurity: true,
         spellcheck: true,
+        devTools: dev,
         additionalArguments: [`${VERSION_ARG_PREFIX}${PROGRAM_VERSION}`],
       },
     };
@@ -197,6 +236,55 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     throw new Error('Anfrage nicht von der Programmseite');
   }
 
+  // The page used to be loaded from a file address; its stored progress sits under that origin. It is
+  // read once, handed to the page on its new origin, and recorded as taken over only when the page
+  // says it has stored it. The old entries are never changed, so nothing is lost on any failure.
+  const moveMarker = () => join(p.app.userDataDir(), STORAGE_MOVE_FILE);
+  let legacy: Promise<Record<string, string> | null> = Promise.resolve(null);
+  const localService: (() => Promise<LocalService | null>) | null = null;
+  const localServiceAddress: () => string | null = () => null;
+
+  function storageMoved(): boolean {
+    try {
+      p.files.readTextSync(moveMarker());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function markStorageMoved(): void {
+    try {
+      p.files.mkdirSync(p.app.userDataDir());
+      p.files.writeTextSync(moveMarker(), `${JSON.stringify({ uebernommenAm: p.now() }, null, 2)}\n`);
+    } catch (error) {
+      p.log(logLine(`Speicherumzug nicht vermerkt: ${errorMessage(error)}`));
+    }
+  }
+
+  /** The services the page may reach: the one it was built for, and the one this run started. */
+  function serviceAddresses(): string[] {
+    const started = localServiceAddress();
+    return [options.dialogBase || LOOPBACK_DIALOG_BASE, ...(started ? [started] : [])];
+  }
+
+  function startStorageMove(): void {
+    // A development page has its own origin; the program's old data is not its business.
+    if (!page.isOwnOrigin(APP_ORIGIN)) return;
+    if (storageMoved()) return;
+    legacy = p.legacyStorage.read().then(
+      (entries) => {
+        if (Object.keys(entries).length > 0) return entries;
+        markStorageMoved();
+        return null;
+      },
+      (error: unknown) => {
+        p.log(logLine(`Alter Speicher nicht lesbar: ${errorMessage(error)}`));
+        return null;
+      },
+    );
+  }
+
   function registerIpc(): void {
     const { ipc } = p;
     ipc.on(CHANNELS.zoom, (sender, direction) => {
@@ -211,6 +299,13 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     ipc.handle(CHANNELS.speakGerman, (sender, text) => (fromPage(sender) ? speech.speak(text) : false));
     ipc.on(CHANNELS.stopGerman, (sender) => {
       if (fromPage(sender)) speech.stop();
+    });
+    ipc.handle(CHANNELS.dienst, (sender) => (fromPage(sender) ? (localService?.() ?? null) : refused()));
+    ipc.handle(CHANNELS.altbestand, (sender) => (fromPage(sender) ? legacy : refused()));
+    ipc.on(CHANNELS.altbestandUebernommen, (sender) => {
+      if (!fromPage(sender)) return;
+      legacy = Promise.resolve(null);
+      markStorageMoved();
     });
     ipc.handle(CHANNELS.updateStatus, (sender) => (fromPage(sender) ? updater.status() : refused()));
     ipc.handle(CHANNELS.updatePruefen, (sender) => (fromPage(sender) ? updater.pruefen() : refused()));
@@ -247,21 +342,36 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
       if (w.isMinimized()) w.restore();
       w.focus();
     });
+    // Privileges can only be given before the platform is ready.
+    p.protocols.registerPrivileged(APP_SCHEME, APP_SCHEME_PRIVILEGES);
     registerIpc();
     p.app.onWindowAllClosed(() => {
       if (p.os !== 'darwin') p.app.quit();
     });
     p.app.onBeforeQuit(() => updater.stop());
     void p.app.whenReady().then(() => {
+      p.protocols.handle(
+        APP_SCHEME,
+        createWebSchemeHandler({
+          webDir: join(p.codeDir, 'web'),
+          files: p.files,
+          contentPolicy: (header) => contentPolicy({ services: serviceAddresses(), header }),
+        }),
+      );
+      startStorageMove();
       installPermissionRules();
       if (p.os === 'darwin') p.log(logLine('Mikrofon wird beim ersten Aufnehmen erfragt.'));
       p.menu.setApplicationMenu(
-        buildMenuTemplate({
-          showAbout: () => p.app.showAboutPanel(),
-          zoom: zoomStep,
-          command: sendCommand,
-          showShortcuts,
-        }),
+        buildMenuTemplate(
+          {
+            showAbout: () => p.app.showAboutPanel(),
+            zoom: zoomStep,
+            command: sendCommand,
+            showShortcuts,
+            toggleMaximize,
+          },
+          { os: p.os, development: dev },
+        ),
       );
       createWindow();
       p.app.onActivate(() => {

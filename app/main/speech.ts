@@ -1,7 +1,8 @@
 import { logLine } from './constants';
 import type { ChildProcessHandle, ProcessRunner } from './platform';
+import { MAC_SAY, windowsPrograms } from './systemPrograms';
 
-export const SAY = '/usr/bin/say';
+export const SAY = MAC_SAY;
 export const SAY_RATE = '175';
 export const VOICE_LIST_TIMEOUT_MS = 4000;
 
@@ -23,13 +24,20 @@ export function normalizeSpeechText(text: unknown): string {
     .trim();
 }
 
+// "<name> <language tag> # <sample>" (the sample may be missing): the name may hold blanks and brackets and is followed by as little
+// as one blank when it is long, so the tag before the "#" is what ends it.
+const VOICE_LINE = /^(.*?)\s+([A-Za-z]{2,3}[-_][A-Za-z0-9]{2,8})\s*(?:#|$)/;
+
 /** The voice names of a `say -v ?` listing that speak German (de-DE or de_DE, any case). */
 export function germanVoices(listing: string): string[] {
-  return listing
-    .split(/\r?\n/)
-    .filter((line) => /de[-_]de/i.test(line))
-    .map((line) => line.split(/\s{2,}/)[0].trim())
-    .filter((name) => name.length > 0);
+  const names: string[] = [];
+  for (const line of listing.split(/\r?\n/)) {
+    const match = VOICE_LINE.exec(line);
+    if (!match || !/^de[-_]de$/i.test(match[2])) continue;
+    const name = match[1].trim();
+    if (name) names.push(name);
+  }
+  return names;
 }
 
 export function chooseGermanVoice(names: readonly string[]): string | null {
@@ -38,6 +46,7 @@ export function chooseGermanVoice(names: readonly string[]): string | null {
 
 export function createGermanSpeech(deps: {
   os: string;
+  env?: Readonly<Record<string, string | undefined>>;
   processes: ProcessRunner;
   log: (line: string) => void;
 }): GermanSpeech {
@@ -107,7 +116,7 @@ export function createGermanSpeech(deps: {
     }
     if (deps.os === 'win32') {
       return start(
-        'powershell.exe',
+        windowsPrograms(deps.env ?? {}).powershell,
         ['-NoProfile', '-NonInteractive', '-Command', POWERSHELL_SCRIPT],
         new TextEncoder().encode(text),
       );

@@ -1,6 +1,6 @@
 import { dirname } from 'node:path';
 import { errorMessage, logLine } from './constants';
-import type { FileSystem } from './platform';
+import type { Bounds, FileSystem } from './platform';
 
 /** Contents of `fenster.json`; every field is optional. */
 export interface WindowState {
@@ -51,4 +51,58 @@ export function writeWindowState(
   } catch (error) {
     log(logLine(`Fensterzustand nicht gespeichert: ${errorMessage(error)}`));
   }
+}
+
+/** How much of the window's top strip (its title bar) must lie on a display to count as reachable. */
+const GRIP_HEIGHT = 32;
+const GRIP_WIDTH = 120;
+
+function overlap(a0: number, a1: number, b0: number, b1: number): number {
+  return Math.max(0, Math.min(a1, b1) - Math.max(a0, b0));
+}
+
+/**
+ * Size and place of a new window from the stored state and the displays' work areas: a stored place
+ * is kept only when the window's top strip can be grabbed on a connected display (a display that was
+ * unplugged leaves none), and the window is moved and shrunk to lie within that display; without a
+ * usable place the system places it. The size never goes below the minimum.
+ */
+export function placeWindow(
+  saved: WindowState,
+  areas: readonly Bounds[],
+  defaults: { width: number; height: number; minWidth: number; minHeight: number },
+): { width: number; height: number; x?: number; y?: number } {
+  let width = saved.width ?? defaults.width;
+  let height = saved.height ?? defaults.height;
+  const fit = (area: Bounds) => {
+    width = Math.max(defaults.minWidth, Math.min(width, area.width));
+    height = Math.max(defaults.minHeight, Math.min(height, area.height));
+  };
+  if (areas.length === 0) {
+    return {
+      width,
+      height,
+      ...(saved.x !== undefined && saved.y !== undefined ? { x: saved.x, y: saved.y } : {}),
+    };
+  }
+  if (saved.x !== undefined && saved.y !== undefined) {
+    const { x, y } = saved;
+    const home = areas.find(
+      (a) =>
+        overlap(x, x + width, a.x, a.x + a.width) >= Math.min(GRIP_WIDTH, width) &&
+        overlap(y, y + GRIP_HEIGHT, a.y, a.y + a.height) >= GRIP_HEIGHT,
+    );
+    if (home) {
+      fit(home);
+      const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
+      return {
+        width,
+        height,
+        x: clamp(x, home.x, home.x + home.width - width),
+        y: clamp(y, home.y, home.y + home.height - height),
+      };
+    }
+  }
+  fit(areas[0]);
+  return { width, height };
 }

@@ -82,6 +82,9 @@ describe('desktop bridge', () => {
     await bridge.update.pruefen();
     await bridge.update.laden();
     await bridge.update.anwenden();
+    await bridge.altbestand();
+    bridge.altbestandUebernommen();
+    await bridge.dienst();
     expect(ipc.calls).toEqual([
       ['send', CHANNELS.zoom, 'in'],
       ['send', CHANNELS.toggleFullscreen],
@@ -92,6 +95,9 @@ describe('desktop bridge', () => {
       ['invoke', CHANNELS.updatePruefen],
       ['invoke', CHANNELS.updateLaden],
       ['invoke', CHANNELS.updateAnwenden],
+      ['invoke', CHANNELS.altbestand],
+      ['send', CHANNELS.altbestandUebernommen],
+      ['invoke', CHANNELS.dienst],
     ]);
   });
 });

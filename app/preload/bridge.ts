@@ -1,6 +1,6 @@
 import { VERSION_ARG_PREFIX } from '../main/constants';
 import type { UpdateStatus } from '../update/types';
-import type { VrDesktop } from './bridgeTypes';
+import type { LocalService, VrDesktop } from './bridgeTypes';
 import { CHANNELS } from './channels';
 
 /** The part of Electron's `ipcRenderer` the bridge uses. */
@@ -66,6 +66,9 @@ export function createDesktopBridge(
     speakGerman: (text) => ipc.invoke(CHANNELS.speakGerman, String(text ?? '')) as Promise<boolean>,
     stopGerman: () => ipc.send(CHANNELS.stopGerman),
     onCommand,
+    altbestand: () => ipc.invoke(CHANNELS.altbestand) as Promise<Record<string, string> | null>,
+    altbestandUebernommen: () => ipc.send(CHANNELS.altbestandUebernommen),
+    dienst: () => ipc.invoke(CHANNELS.dienst) as Promise<LocalService | null>,
     update: {
       status: () => ipc.invoke(CHANNELS.updateStatus) as Promise<UpdateStatus>,
       pruefen: () => ipc.invoke(CHANNELS.updatePruefen) as Promise<UpdateStatus>,

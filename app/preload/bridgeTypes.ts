@@ -30,4 +30,19 @@ export interface VrDesktop {
   /** Receives every menu command ("nav:…"); the returned function ends the subscription. */
   onCommand(handler: (command: string) => void): () => void;
   readonly update: VrDesktopUpdate;
+  /**
+   * The entries ("virelo." keys) the page stored under the program's earlier origin, once, until the
+   * page confirms with `altbestandUebernommen`; null when there is nothing to take over.
+   */
+  altbestand(): Promise<Record<string, string> | null>;
+  /** The page has stored the taken-over entries on its own origin. */
+  altbestandUebernommen(): void;
+  /** The teacher service the program started for this run, or null (then the built-in address holds). */
+  dienst(): Promise<LocalService | null>;
+}
+
+/** A teacher service on this computer, with the key of this program run. */
+export interface LocalService {
+  adresse: string;
+  schluessel: string;
 }

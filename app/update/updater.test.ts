@@ -14,9 +14,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeProcesses, fakeTimers } from '../main/test/fakePlatform';
 import { fetchHttpClient, nodeCrypto, nodeFileSystem, nodeProcessRunner } from '../main/nodePlatform';
 import type { ProcessRunner } from '../main/platform';
+import { fakeProcesses, fakeTimers } from '../main/test/fakePlatform';
 import type { UpdateStatus } from './types';
 import { archiveFileName, createUpdater, type UpdaterDeps } from './updater';
 

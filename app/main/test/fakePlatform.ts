@@ -16,6 +16,7 @@ import type {
   Timer,
   Timers,
 } from '../platform';
+import type { SchemeRequest, SchemeResponse } from '../webScheme';
 
 export class FakeWindow implements ShellWindow {
   destroyed = false;
@@ -62,6 +63,9 @@ export class FakeWindow implements ShellWindow {
   isMinimized = () => this.minimized;
   maximize = () => {
     this.maximized = true;
+  };
+  unmaximize = () => {
+    this.maximized = false;
   };
   isMaximized = () => this.maximized;
   getNormalBounds = () => ({ ...this.bounds });
@@ -161,6 +165,8 @@ export function memoryFiles(initial: Record<string, string> = {}): FileSystem & 
     readChunks: () => {
       throw new Error('not in memory');
     },
+    stat: async (path: string) => ({ size: files.readTextSync(path).length, kind: 'file' as const }),
+    canWriteIn: async () => !files.readOnly,
     readDir: async () => [],
     readLink: async (path: string) => path,
     realPath: async (path: string) => path,
@@ -282,6 +288,10 @@ export interface FakeShellPlatform extends ShellPlatform {
   ipcHandle: Map<string, (sender: IpcSender, ...args: unknown[]) => unknown>;
   /** The sender of the current window's page. */
   pageSender(): IpcSender;
+  schemes: { privileged: string[]; handlers: Map<string, (r: SchemeRequest) => Promise<SchemeResponse>> };
+  displays: Bounds[];
+  /** What the page stored under its earlier origin; a rejection stands for an unreadable store. */
+  legacy: Promise<Record<string, string>>;
 }
 
 export const USER_DATA = '/daten/Virelo';
@@ -333,6 +343,20 @@ export function fakeShellPlatform(os = 'darwin', env: Record<string, string> = {
       },
     },
     menu: { setApplicationMenu: (template) => p.menus.push(template) },
+    schemes: { privileged: [], handlers: new Map() },
+    protocols: {
+      registerPrivileged: (scheme) => {
+        if (p.schemes.handlers.size > 0) throw new Error('registerPrivileged after ready');
+        p.schemes.privileged.push(scheme);
+      },
+      handle: (scheme, handler) => {
+        p.schemes.handlers.set(scheme, handler);
+      },
+    },
+    displays: [{ x: 0, y: 0, width: 1920, height: 1050 }],
+    screen: { workAreas: () => p.displays },
+    legacy: Promise.resolve({}),
+    legacyStorage: { read: () => p.legacy },
     dialogs: {
       showMessageBox: async (window, options) => {
         p.dialogsShown.push({ window, options });

@@ -23,6 +23,8 @@ class FakeContents extends EventEmitter {
     this.openHandler = h;
   };
   getURL = () => 'file:///x';
+  /** The page storage of the old file origin, as the reader window finds it. */
+  executeJavaScript = async () => JSON.stringify({ 'virelo.state.v1': '{"alt":true}' });
 }
 
 function fakeElectron(userData: string) {
@@ -30,6 +32,10 @@ function fakeElectron(userData: string) {
   const ipc = { on: new Map<string, unknown>(), handle: new Map<string, unknown>() };
   const permission: { request?: unknown; check?: unknown } = {};
   const opened: string[] = [];
+  const schemes = {
+    privileged: [] as unknown[],
+    handlers: new Map<string, (r: Request) => Promise<Response>>(),
+  };
   class FakeBrowserWindow extends EventEmitter {
     webContents = new FakeContents();
     loaded: string[] = [];
@@ -45,6 +51,7 @@ function fakeElectron(userData: string) {
     isMaximized = () => false;
     maximize = () => {};
     isMinimized = () => false;
+    destroy = () => {};
     getNormalBounds = () => ({ x: 5, y: 6, width: 1000, height: 700 });
     loadURL = async (url: string) => {
       this.loaded.push(url);
@@ -79,9 +86,20 @@ function fakeElectron(userData: string) {
       },
     },
     shell: { openExternal: async (url: string) => opened.push(url) },
+    protocol: {
+      registerSchemesAsPrivileged: (list: unknown[]) => schemes.privileged.push(...list),
+      handle: (scheme: string, h: (r: Request) => Promise<Response>) => schemes.handlers.set(scheme, h),
+    },
+    screen: {
+      getPrimaryDisplay: () => ({ id: 1, workArea: { x: 0, y: 0, width: 1280, height: 800 } }),
+      getAllDisplays: () => [
+        { id: 2, workArea: { x: 1280, y: 0, width: 1920, height: 1080 } },
+        { id: 1, workArea: { x: 0, y: 0, width: 1280, height: 800 } },
+      ],
+    },
     net: { fetch },
   };
-  return { electron, windows, ipc, permission, opened };
+  return { electron, windows, ipc, permission, opened, schemes };
 }
 
 const dirs: string[] = [];
@@ -112,13 +130,28 @@ describe('compiled main process', () => {
     await settle();
     console.log = log;
 
-    const [win] = fake.windows;
+    const win = fake.windows.find((w) => w.loaded[0]?.startsWith('virelo:'))!;
     expect(win.options.webPreferences).toMatchObject({
       preload: `${codeDir}/preload.cjs`,
       sandbox: true,
       contextIsolation: true,
     });
-    expect(win.loaded).toEqual([`file://${codeDir}/web/index.html?desktop=1`]);
+    expect(win.loaded).toEqual(['virelo://app/index.html?desktop=1']);
+    expect(win.options).toMatchObject({ width: 1280, height: 800 });
+    expect(fake.schemes.privileged).toEqual([
+      {
+        scheme: 'virelo',
+        privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true },
+      },
+    ]);
+    const served = await fake.schemes.handlers.get('virelo')!(new Request('virelo://app/main.cjs'));
+    expect(served.status).toBe(404);
+    const reader = fake.windows.find((w) => w.loaded[0]?.startsWith('file:'))!;
+    expect(reader.options).toMatchObject({ show: false, webPreferences: { sandbox: true } });
+    const altbestand = fake.ipc.handle.get(CHANNELS.altbestand) as (e: object) => unknown;
+    expect(await altbestand({ sender: win.webContents, senderFrame: { url: win.loaded[0] } })).toEqual({
+      'virelo.state.v1': '{"alt":true}',
+    });
     expect([...fake.ipc.on.keys(), ...fake.ipc.handle.keys()].sort()).toEqual(
       Object.values(CHANNELS)
         .filter((c) => c !== CHANNELS.command && c !== CHANNELS.updateEreignis)

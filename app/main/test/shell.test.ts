@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../preload/channels';
 import { SHORTCUT_LINES } from '../constants';
-import { CODE_DIR, type FakeShellPlatform, fakeShellPlatform, settle, USER_DATA } from './fakePlatform';
 import type { MenuItemConstructorOptions } from '../platform';
 import { createShell } from '../shell';
 import { nextZoom } from '../zoom';
+import { CODE_DIR, type FakeShellPlatform, fakeShellPlatform, settle, USER_DATA } from './fakePlatform';
 
 // The shell's logic must load without Electron.
 vi.mock('electron', () => {
@@ -12,10 +12,10 @@ vi.mock('electron', () => {
 });
 
 const STATE = `${USER_DATA}/fenster.json`;
-const START_URL = `file://${CODE_DIR}/web/index.html?desktop=1`;
+const START_URL = 'virelo://app/index.html?desktop=1';
 
-async function started(p: FakeShellPlatform) {
-  const shell = createShell(p, { defaultUpdateBase: 'https://updates.example.test' });
+async function started(p: FakeShellPlatform, development = false) {
+  const shell = createShell(p, { defaultUpdateBase: 'https://updates.example.test', development });
   const ok = shell.start();
   await settle();
   const win = p.windows.made[p.windows.made.length - 1];
@@ -94,10 +94,46 @@ describe('start of the program', () => {
     expect(win.zoom).toBe(1.1);
   });
 
-  it('loads VR_DEV_URL instead of the program folder', async () => {
-    const p = fakeShellPlatform('darwin', { VR_DEV_URL: 'http://localhost:5173/' });
-    const { win } = await started(p);
-    expect(win.loaded).toEqual(['http://localhost:5173/']);
+  it.each([
+    [true, 'http://localhost:5173/', 'http://127.0.0.1:9000', true],
+    [false, START_URL, 'https://updates.example.test', false],
+  ])(
+    'a development build %s: loads %s, updates from %s, developer tools %s',
+    async (dev, url, base, tools) => {
+      const p = fakeShellPlatform('darwin', {
+        VR_DEV_URL: 'http://localhost:5173/',
+        VR_UPDATE_BASE: 'http://127.0.0.1:9000',
+      });
+      const { win, shell } = await started(p, dev);
+      expect(win.loaded).toEqual([url]);
+      expect(shell.updater.status().basis).toBe(base);
+      expect(win.options.webPreferences?.devTools).toBe(tools);
+      const view = (p.menus[0][3].submenu as MenuItemConstructorOptions[]).map((i) => i.label);
+      expect(view.includes('Entwicklerwerkzeuge')).toBe(tools);
+    },
+  );
+
+  it('registers its own scheme before the platform is ready and serves the web folder on it', async () => {
+    const p = fakeShellPlatform();
+    let readyNow: () => void = () => {};
+    p.app.whenReady = () => new Promise((r) => (readyNow = r));
+    const shell = createShell(p, { defaultUpdateBase: 'https://updates.example.test', development: false });
+    shell.start();
+    expect(p.schemes.privileged).toEqual(['virelo']);
+    expect(p.schemes.handlers.size).toBe(0);
+    readyNow();
+    await settle();
+    p.files.data.set(`${CODE_DIR}/web/index.html`, '<meta http-equiv="Content-Security-Policy" content="x">');
+    const answer = await p.schemes.handlers.get('virelo')?.({ url: START_URL, method: 'GET' });
+    expect(answer?.status).toBe(200);
+    expect(answer?.headers['Content-Security-Policy']).toMatch(
+      /connect-src 'self' http:\/\/127\.0\.0\.1:8787;/,
+    );
+    const outside = await p.schemes.handlers.get('virelo')?.({
+      url: 'virelo://app/../build.json',
+      method: 'GET',
+    });
+    expect(outside?.status).toBe(404);
   });
 
   it('a second start quits at once; the first copy brings its window forward', async () => {
@@ -136,7 +172,7 @@ describe('start of the program', () => {
 
   it('shows an error dialog when the page cannot be loaded', async () => {
     const p = fakeShellPlatform('win32');
-    const shell = createShell(p, { defaultUpdateBase: 'https://updates.example.test' });
+    const shell = createShell(p, { defaultUpdateBase: 'https://updates.example.test', development: false });
     const create = p.windows.create;
     p.windows.create = (o) => {
       const w = create(o);
@@ -332,7 +368,6 @@ describe('page requests and menu commands', () => {
           'Schrift kleiner CmdOrCtrl+Shift+-',
           '—',
           'Neu laden reload',
-          'Entwicklerwerkzeuge toggleDevTools',
         ],
       ],
       ['Fenster', ['Minimieren minimize', 'Zoomen zoom', '—', 'Alle nach vorne bringen front']],
@@ -340,6 +375,28 @@ describe('page requests and menu commands', () => {
     ]);
     const navIds = (p.menus[0][2].submenu as MenuItemConstructorOptions[]).filter((i) => i.click);
     expect(navIds).toHaveLength(13);
+  });
+
+  it('on Windows leaves out the roles only macOS has; its "Zoomen" maximises and restores', async () => {
+    const p = fakeShellPlatform('win32');
+    const { win } = await started(p);
+    const roles = p.menus[0].flatMap((m) => (m.submenu as MenuItemConstructorOptions[]).map((i) => i.role));
+    for (const macOnly of ['hide', 'hideOthers', 'unhide', 'front', 'zoom', 'toggleDevTools']) {
+      expect(roles).not.toContain(macOnly);
+    }
+    expect((p.menus[0][0].submenu as MenuItemConstructorOptions[]).map((i) => i.label ?? '—')).toEqual([
+      'Über Virelo',
+      '—',
+      'Schrift größer',
+      'Schrift kleiner',
+      'Originalgröße',
+      '—',
+      'Virelo beenden',
+    ]);
+    click(menuItem(p, 'Fenster', 'Zoomen'));
+    expect(win.maximized).toBe(true);
+    click(menuItem(p, 'Fenster', 'Zoomen'));
+    expect(win.maximized).toBe(false);
   });
 
   it('the shortcut dialog shows its six lines; both about items open the about panel', async () => {
@@ -365,10 +422,13 @@ describe('navigation and permissions', () => {
   it('keeps the window on its start page and opens web addresses in the browser', async () => {
     const p = fakeShellPlatform();
     const { win } = await started(p);
-    expect(win.navigate(`file://${CODE_DIR}/web/index.html?desktop=1#lesson=h1-u1-l1`)).toBe(true);
-    expect(win.navigate(`file://${CODE_DIR}/web/index.html#profil`)).toBe(true);
+    expect(win.navigate(`${START_URL}#lesson=h1-u1-l1`)).toBe(true);
+    expect(win.navigate('virelo://app/index.html#profil')).toBe(true);
+    expect(win.navigate('virelo://app/')).toBe(true);
+    expect(win.navigate(`file://${CODE_DIR}/web/index.html?desktop=1`)).toBe(false);
     expect(win.navigate('file:///etc/passwd')).toBe(false);
-    expect(win.navigate(`file://${CODE_DIR}/web/video-demo/index.html`)).toBe(false);
+    expect(win.navigate('virelo://app/video-demo/index.html')).toBe(false);
+    expect(win.navigate('virelo://anders/index.html')).toBe(false);
     expect(win.navigate('https://example.com/hilfe')).toBe(false);
     expect(win.openWindow('http://example.com/a')).toBe('deny');
     expect(win.openWindow('javascript:alert(1)')).toBe('deny');
@@ -376,44 +436,34 @@ describe('navigation and permissions', () => {
     expect(p.opened).toEqual(['https://example.com/hilfe', 'http://example.com/a']);
   });
 
-  it('recognises its start page in a folder with blanks, umlauts and signs', async () => {
-    const p = fakeShellPlatform();
-    p.codeDir = '/Users/Jörg Müller/Programme (neu)/Virelo.app/Contents/Resources/app';
-    const { win } = await started(p);
-    expect(win.loaded[0]).toBe(
-      'file:///Users/J%C3%B6rg%20M%C3%BCller/Programme%20(neu)/Virelo.app/Contents/Resources/app/web/index.html?desktop=1',
-    );
-    expect(win.navigate(`${win.loaded[0]}#chat`)).toBe(true);
-    expect(win.navigate('file:///Users/J%C3%B6rg%20M%C3%BCller/Programme%20(neu)/index.html')).toBe(false);
-  });
-
   it('with a development address, navigation stays on its origin', async () => {
     const p = fakeShellPlatform('darwin', { VR_DEV_URL: 'http://localhost:5173/' });
-    const { win } = await started(p);
+    const { win } = await started(p, true);
     expect(win.navigate('http://localhost:5173/#chat')).toBe(true);
     expect(win.navigate('http://localhost:5174/')).toBe(false);
   });
 
   it.each([
-    ['media', 'file:///programm/app/web/index.html?desktop=1', true],
-    ['microphone', 'file:///programm/app/web/index.html', true],
-    ['clipboard-sanitized-write', 'file:///programm/app/web/index.html', true],
+    ['media', START_URL, true],
+    ['microphone', 'virelo://app/index.html', true],
+    ['clipboard-sanitized-write', 'virelo://app/index.html', true],
     ['media', 'https://example.com/', false],
-    ['geolocation', 'file:///programm/app/web/index.html', false],
-    ['notifications', 'file:///programm/app/web/index.html', false],
-    ['clipboard-read', 'file:///programm/app/web/index.html', false],
+    ['media', 'file:///programm/app/web/index.html', false],
+    ['geolocation', 'virelo://app/index.html', false],
+    ['notifications', 'virelo://app/index.html', false],
+    ['clipboard-read', 'virelo://app/index.html', false],
   ])('request %s from %s → %s', async (permission, url, granted) => {
     const p = fakeShellPlatform();
     await started(p);
     expect(p.rules?.request(permission, url)).toBe(granted);
-    expect(p.rules?.check(permission, url.startsWith('file:') ? 'file:///' : 'https://example.com')).toBe(
+    expect(p.rules?.check(permission, new URL(url).protocol === 'virelo:' ? 'virelo://app' : url)).toBe(
       granted,
     );
   });
 
   it('grants media only to the development origin when one is used', async () => {
     const p = fakeShellPlatform('darwin', { VR_DEV_URL: 'http://localhost:5173/' });
-    await started(p);
+    await started(p, true);
     expect(p.rules?.request('media', 'http://localhost:5173/#sprechen')).toBe(true);
     expect(p.rules?.request('media', 'file:///programm/app/web/index.html')).toBe(false);
     expect(p.rules?.check('media', 'http://localhost:5173')).toBe(true);

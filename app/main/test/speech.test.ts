@@ -3,19 +3,26 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fakeProcesses, settle } from './fakePlatform';
 import { nodeProcessRunner } from '../nodePlatform';
 import type { ProcessRunner } from '../platform';
 import { chooseGermanVoice, createGermanSpeech, germanVoices, POWERSHELL_SCRIPT } from '../speech';
+import { fakeProcesses, settle } from './fakePlatform';
 
+// Lines as `say -v '?'` prints them: a wide gap after a short name, a single blank after a long one.
 const LISTING = [
   'Albert              en_US    # Hello! My name is Albert.',
   'Anna                de_DE    # Hallo! Ich heiße Anna.',
+  'Anna (Premium)      de_DE    # Hallo! Ich heiße Anna.',
   'Eddy (Deutsch (Deutschland)) de_DE    # Hallo! Ich heiße Eddy.',
+  'Grandma (German (Germany)) de_DE    # Hallo! Ich heiße Grandma.',
   'Helena              de-de    # Hallo! Ich heiße Helena.',
   'Markus              DE-DE    # Hallo! Ich heiße Markus.',
+  'Reed (Deutsch (Deutschland)) de_DE # Hallo! Ich heiße Reed.',
+  'Flo (English (US))  en_US    # Hello! My name is Flo; de_DE    # is not my language.',
   'Amélie              fr_CA    # Bonjour! Je m’appelle Amélie.',
   '                    de_DE    # ohne Namen',
+  'kaputte Zeile ohne Sprachangabe',
+  '',
 ].join('\n');
 
 function speechOn(os: string, listing: Promise<string> = Promise.resolve(LISTING)) {
@@ -26,8 +33,26 @@ function speechOn(os: string, listing: Promise<string> = Promise.resolve(LISTING
 }
 
 describe('German voice from the voice list', () => {
-  it('keeps the de-DE lines in both spellings and takes the name before the first wide gap', () => {
-    expect(germanVoices(LISTING)).toEqual(['Anna', 'Eddy (Deutsch (Deutschland)) de_DE', 'Helena', 'Markus']);
+  it('keeps the de-DE lines in both spellings and takes the whole name before the language tag', () => {
+    expect(germanVoices(LISTING)).toEqual([
+      'Anna',
+      'Anna (Premium)',
+      'Eddy (Deutsch (Deutschland))',
+      'Grandma (German (Germany))',
+      'Helena',
+      'Markus',
+      'Reed (Deutsch (Deutschland))',
+    ]);
+  });
+
+  it.each([
+    ['Eddy (Deutsch (Deutschland)) de_DE    # Hallo!', ['Eddy (Deutsch (Deutschland))']],
+    ['Anna                de_DE    # Hallo!', ['Anna']],
+    ['Anna\tde_DE\t# Hallo!', ['Anna']],
+    ['Anna                de_DE\r\nPetra               de_DE    # Hallo!', ['Anna', 'Petra']],
+    ['de_DE    # nur Sprache', []],
+  ])('reads %j as %j', (listing, names) => {
+    expect(germanVoices(listing)).toEqual(names);
   });
 
   it.each([
@@ -118,7 +143,7 @@ describe('German speech', () => {
     void speech.speak(text);
     const [ps] = processes.spawned;
     expect([ps.command, ps.args, ps.options.stdin, ps.stdinEnded]).toEqual([
-      'powershell.exe',
+      'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe',
       ['-NoProfile', '-NonInteractive', '-Command', POWERSHELL_SCRIPT],
       'pipe',
       true,

@@ -13,8 +13,10 @@ declare global {
 /** The name of the app key's setting, as shown to the learner when the service asks for a key. */
 export const APP_KEY_SETTING = 'VITE_VR_APP_KEY';
 
+import { LOOPBACK_DIALOG_BASE } from '../../../main/contentPolicy';
+
 /** The address used when nothing is configured and the page is not served over http(s). */
-export const LOOPBACK_DIALOG_BASE = 'http://127.0.0.1:8787';
+export { LOOPBACK_DIALOG_BASE };
 
 interface PageLocation {
   protocol: string;
