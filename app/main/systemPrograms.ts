@@ -22,6 +22,7 @@ export interface WindowsPrograms {
   tasklist: string;
   find: string;
   ping: string;
+  wscript: string;
 }
 
 export function windowsPrograms(env: Readonly<Record<string, string | undefined>>): WindowsPrograms {
@@ -34,5 +35,6 @@ export function windowsPrograms(env: Readonly<Record<string, string | undefined>
     tasklist: win32.join(dir, 'tasklist.exe'),
     find: win32.join(dir, 'find.exe'),
     ping: win32.join(dir, 'PING.EXE'),
+    wscript: win32.join(dir, 'wscript.exe'),
   };
 }

@@ -1,11 +1,10 @@
 import { dirname, join, isAbsolute as pathIsAbsolute, relative, resolve } from 'node:path';
 import type { FileSystem, ProcessRunner } from '../main/platform';
+import { MAC_DITTO, UNIX_TAR, windowsPrograms } from '../main/systemPrograms';
 
-export const DITTO = '/usr/bin/ditto';
-
-/** The program that lists an archive's entries: bsdtar on macOS and Windows reads ZIP archives too. */
-function listingTool(os: string): string {
-  return os === 'darwin' ? '/usr/bin/tar' : 'tar';
+/** The system's tar: bsdtar on macOS and Windows, which reads ZIP archives too. */
+export function tarProgram(os: string, env: Readonly<Record<string, string | undefined>>): string {
+  return os === 'win32' ? windowsPrograms(env).tar : UNIX_TAR;
 }
 
 /** An entry name that would land outside the folder it is unpacked into. */
@@ -51,11 +50,17 @@ async function checkLinks(files: FileSystem, root: string): Promise<void> {
  * refused before anything is written, and links pointing outside make the unpack fail afterwards.
  */
 export async function unpackArchive(
-  deps: { os: string; processes: ProcessRunner; files: FileSystem },
+  deps: {
+    os: string;
+    env: Readonly<Record<string, string | undefined>>;
+    processes: ProcessRunner;
+    files: FileSystem;
+  },
   archive: string,
   target: string,
 ): Promise<void> {
-  const { stdout } = await deps.processes.run(listingTool(deps.os), ['-tf', archive]);
+  const tar = tarProgram(deps.os, deps.env);
+  const { stdout } = await deps.processes.run(tar, ['-tf', archive]);
   const bad = stdout
     .split(/\r?\n/)
     .filter((line) => line !== '')
@@ -63,9 +68,9 @@ export async function unpackArchive(
   if (bad !== undefined) throw new Error(`Archiveintrag außerhalb des Zielordners: ${bad}`);
   await deps.files.mkdir(target);
   if (deps.os === 'darwin') {
-    await deps.processes.run(DITTO, ['-x', '-k', archive, target]);
+    await deps.processes.run(MAC_DITTO, ['-x', '-k', archive, target]);
   } else {
-    await deps.processes.run('tar', ['-xf', archive, '-C', target]);
+    await deps.processes.run(tar, ['-xf', archive, '-C', target]);
   }
   await checkLinks(deps.files, target);
 }

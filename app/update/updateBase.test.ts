@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { windowsPrograms, windowsSystemDir } from '../main/systemPrograms';
 import { buildIdAt, isNewerBuild, parseBuildInfo } from './buildInfo';
 import { resolveUpdateBase, updateAddressProblem } from './updateBase';
-import { replacementScript } from './windowsScript';
+import { hiddenLauncher, replacementScript } from './windowsScript';
 
 describe('update base', () => {
   it.each([
@@ -62,25 +63,72 @@ describe('build ids', () => {
 });
 
 describe('replacement script', () => {
-  it('quotes every path, keeps "%" literal and ends lines with CR LF', () => {
-    const script = replacementScript(
-      'C:\\Users\\Jörg & Co (100%)\\AppData\\Roaming\\Virelo\\updates\\entpackt-1\\',
-      'C:\\Users\\Jörg & Co (100%)\\AppData\\Local\\Programs\\Virelo',
-    );
+  const home = 'C:\\Users\\Jörg & Co (100%)\\AppData';
+  const programs = windowsPrograms({ SystemRoot: 'C:\\WINDOWS' });
+  const program = `${home}\\Local\\Programs\\Virelo`;
+  const updates = `${home}\\Roaming\\Virelo\\updates`;
+  const script = replacementScript(
+    {
+      source: `${updates}\\entpackt-1\\`,
+      programDir: program,
+      backup: `${updates}\\sicherung-1`,
+      unpacked: `${updates}\\entpackt-1`,
+      archive: `${updates}\\v.zip`,
+      stateFile: `${home}\\Roaming\\Virelo\\update-state.json`,
+      failureFile: `${updates}\\update-fehler.txt`,
+      launcher: 'C:\\Temp\\virelo-update-1.vbs',
+    },
+    programs,
+  );
+
+  it('quotes every path, keeps "%" literal, calls system programs by path and ends lines with CR LF', () => {
+    const q = (path: string) => `"${path.replace(/%/g, '%%')}"`;
+    const rc = (from: string, to: string) =>
+      `"C:\\WINDOWS\\System32\\robocopy.exe" ${q(from)} ${q(to)} /MIR /R:5 /W:1 /NFL /NDL /NJH /NJS /NC /NS /NP >nul 2>&1`;
     expect(script.split('\r\n')).toEqual([
       '@echo off',
-      'ping -n 3 127.0.0.1 >nul',
+      '"C:\\WINDOWS\\System32\\PING.EXE" -n 3 127.0.0.1 >nul',
       ':warten',
-      'tasklist /FI "IMAGENAME eq Virelo.exe" /NH 2>nul | find /I "Virelo.exe" >nul',
+      '"C:\\WINDOWS\\System32\\tasklist.exe" /FI "IMAGENAME eq Virelo.exe" /NH 2>nul | "C:\\WINDOWS\\System32\\find.exe" /I "Virelo.exe" >nul',
       'if errorlevel 1 goto kopieren',
-      'ping -n 2 127.0.0.1 >nul',
+      '"C:\\WINDOWS\\System32\\PING.EXE" -n 2 127.0.0.1 >nul',
       'goto warten',
       ':kopieren',
-      'robocopy "C:\\Users\\Jörg & Co (100%%)\\AppData\\Roaming\\Virelo\\updates\\entpackt-1" ' +
-        '"C:\\Users\\Jörg & Co (100%%)\\AppData\\Local\\Programs\\Virelo" /MIR /NFL /NDL /NJH /NJS /NC /NS /NP >nul',
-      'start "" "C:\\Users\\Jörg & Co (100%%)\\AppData\\Local\\Programs\\Virelo\\Virelo.exe"',
+      rc(program, `${updates}\\sicherung-1`),
+      'set RC=%ERRORLEVEL%',
+      'if %RC% GEQ 8 goto gescheitert',
+      rc(`${updates}\\entpackt-1`, program),
+      'set RC=%ERRORLEVEL%',
+      'if %RC% GEQ 8 goto zurueck',
+      `>${q(`${home}\\Roaming\\Virelo\\update-state.json`)} echo {}`,
+      `del /f /q ${q(`${updates}\\v.zip`)} >nul 2>&1`,
+      `rmdir /s /q ${q(`${updates}\\entpackt-1`)} >nul 2>&1`,
+      `rmdir /s /q ${q(`${updates}\\sicherung-1`)} >nul 2>&1`,
+      'goto starten',
+      ':zurueck',
+      rc(`${updates}\\sicherung-1`, program),
+      ':gescheitert',
+      `>${q(`${updates}\\update-fehler.txt`)} echo %RC%`,
+      ':starten',
+      `start "" ${q(`${program}\\Virelo.exe`)}`,
+      'del /f /q "C:\\Temp\\virelo-update-1.vbs" >nul 2>&1',
       '(goto) 2>nul & del "%~f0"',
       '',
     ]);
+  });
+
+  it('is started hidden through the script host, with quotes doubled for it', () => {
+    expect(hiddenLauncher('C:\\Temp\\a b.cmd', programs)).toBe(
+      'CreateObject("WScript.Shell").Run """C:\\WINDOWS\\System32\\cmd.exe"" /d /s /c """"C:\\Temp\\a b.cmd""""", 0, False\r\n',
+    );
+  });
+
+  it.each([
+    [{ SystemRoot: 'D:\\Win' }, 'D:\\Win\\System32'],
+    [{ windir: 'C:\\Windows' }, 'C:\\Windows\\System32'],
+    [{ SystemRoot: 'Win" & calc' }, 'C:\\Windows\\System32'],
+    [{}, 'C:\\Windows\\System32'],
+  ])('system folder from %j is %s', (env, dir) => {
+    expect(windowsSystemDir(env)).toBe(dir);
   });
 });

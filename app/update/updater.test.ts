@@ -84,6 +84,10 @@ function layout(os: 'darwin' | 'win32', build = LOCAL_BUILD) {
     codeDir = join(program, 'Contents', 'Resources', 'app');
     mkdirSync(join(stage, 'Virelo.app', 'Contents', 'Resources', 'app'), { recursive: true });
     writeFileSync(join(stage, 'Virelo.app', 'Contents', 'Resources', 'app', 'marke.txt'), 'neu');
+    writeFileSync(
+      join(stage, 'Virelo.app', 'Contents', 'Resources', 'app', 'build.json'),
+      JSON.stringify({ build: NEWER }),
+    );
   } else {
     program = join(programs, 'Virelo-win32-x64');
     codeDir = join(program, 'resources', 'app');
@@ -139,9 +143,20 @@ function pending(l: { userData: string; archive: string }, build: string) {
   mkdirSync(join(l.userData, 'updates'), { recursive: true });
   const zip = join(l.userData, 'updates', 'virelo.tar');
   writeFileSync(zip, readFileSync(l.archive));
-  writeFileSync(statePath(l), JSON.stringify({ zip, eintrag: { version: '1.1.0', build }, geladenAm: 1 }));
+  const sum = sha256(readFileSync(l.archive));
+  writeFileSync(
+    statePath(l),
+    JSON.stringify({ zip, eintrag: { version: '1.1.0', build, sha256: sum }, geladenAm: 1 }),
+  );
   return zip;
 }
+
+/** Windows' tar by its system path, played by this machine's tar. */
+const windowsTar: ProcessRunner = {
+  spawn: nodeProcessRunner.spawn,
+  run: (command, args, options) =>
+    nodeProcessRunner.run(command === 'C:\\Windows\\System32\\tar.exe' ? 'tar' : command, args, options),
+};
 
 /** macOS tools on a machine without them: ditto unpacks with tar and copies with cp. */
 function macTools(copy?: (src: string, dst: string) => Promise<void>): ProcessRunner {
@@ -381,20 +396,13 @@ describe('apply', () => {
     expect(updater.status()).toMatchObject({ zustand: 'fehler', text: 'Kein geladenes Update vorhanden.' });
   });
 
-  it('an archive that is not newer stays at start, and a requested apply discards it', async () => {
+  it('an archive that is not newer (the update is in place) is removed at start', async () => {
     const l = layout('darwin');
     const zip = pending(l, LOCAL_BUILD);
     const timers = fakeTimers();
     const { updater, calls, target } = updaterFor(l, { os: 'darwin', timers });
     await updater.start(target);
     expect(timers.active().map((t) => t.ms)).toEqual([8000]);
-    expect(readFileSync(zip).length).toBeGreaterThan(0);
-
-    expect(await updater.anwenden()).toBe(false);
-    expect(updater.status()).toMatchObject({
-      zustand: 'aktuell',
-      text: 'Das geladene Update ist nicht neuer — verworfen.',
-    });
     expect(() => readFileSync(zip)).toThrow();
     expect(readState(l)).toEqual({});
     expect(calls).toEqual([]);
@@ -409,7 +417,7 @@ describe('apply', () => {
       '/virelo.tar': bytes(l.data),
     });
     const spawns = fakeProcesses();
-    const processes: ProcessRunner = { run: nodeProcessRunner.run, spawn: spawns.spawn };
+    const processes: ProcessRunner = { run: windowsTar.run, spawn: spawns.spawn };
     const { updater, calls, events, target } = updaterFor(l, {
       os: 'win32',
       env: { VR_UPDATE_BASE: srv.base },
@@ -430,18 +438,25 @@ describe('apply', () => {
     const lines = script.split('\r\n');
     expect(script.replace(/\r\n/g, '')).not.toContain('\n');
     expect(lines[0]).toBe('@echo off');
-    expect(lines).toContain(`robocopy "${source}" "${l.program}" /MIR /NFL /NDL /NJH /NJS /NC /NS /NP >nul`);
+    const robocopy = '"C:\\Windows\\System32\\robocopy.exe"';
+    const quiet = '/MIR /R:5 /W:1 /NFL /NDL /NJH /NJS /NC /NS /NP >nul 2>&1';
+    expect(lines).toContain(`${robocopy} "${source}" "${l.program}" ${quiet}`);
     expect(lines).toContain(`start "" "${l.program}\\Virelo.exe"`);
+    expect(lines.filter((line) => line.includes('GEQ 8'))).toHaveLength(2);
     expect(script.indexOf('tasklist')).toBeLessThan(script.indexOf('robocopy'));
-    expect(script.indexOf('robocopy')).toBeLessThan(script.indexOf('start ""'));
+    // the state is emptied by the script once the new program is in place, not before
+    expect(script.indexOf(`"${source}" "${l.program}"`)).toBeLessThan(script.indexOf('update-state.json'));
+    expect(script.indexOf('update-state.json')).toBeLessThan(script.indexOf(':zurueck'));
 
-    const [cmd] = spawns.spawned;
-    expect([cmd.command, cmd.args, cmd.options]).toEqual([
-      'cmd.exe',
-      ['/d', '/s', '/c', `""${join(l.root, scriptName)}""`],
-      { stdin: 'ignore', detached: true, verbatimArguments: true },
+    const [launcher] = spawns.spawned;
+    const vbs = join(l.root, scriptName.replace('.cmd', '.vbs'));
+    expect([launcher.command, launcher.args, launcher.options]).toEqual([
+      'C:\\Windows\\System32\\wscript.exe',
+      ['//B', '//Nologo', vbs],
+      { stdin: 'ignore', detached: true },
     ]);
-    expect(readState(l)).toEqual({});
+    expect(readFileSync(vbs, 'utf8')).toContain(', 0, False');
+    expect(readState(l).zip).toBeTruthy();
     expect(calls).toEqual(['exit:0']);
   });
 
@@ -458,7 +473,7 @@ describe('apply', () => {
     expect(calls).toEqual(['relaunch', 'exit:0']);
   });
 
-  it('on macOS puts the old bundle back when the copy fails; the archive stays for the next start', async () => {
+  it('on macOS keeps the old bundle when the copy fails; the archive goes and the checks go on', async () => {
     const l = layout('darwin');
     const zip = pending(l, NEWER);
     const timers = fakeTimers();
@@ -479,9 +494,10 @@ describe('apply', () => {
     expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
     expect(readdirSync(join(l.root, 'programme'))).toEqual(['Virelo.app']);
     expect(readdirSync(join(l.program, 'Contents'))).toEqual(['Resources']);
-    expect(readFileSync(zip).length).toBeGreaterThan(0);
-    expect(readState(l).zip).toBe(zip);
-    expect(timers.all).toEqual([]);
+    expect(() => readFileSync(zip)).toThrow();
+    expect(readState(l)).toEqual({});
+    expect(readdirSync(join(l.userData, 'updates'))).toEqual([]);
+    expect(timers.active().map((t) => t.ms)).toEqual([8000]);
     expect(calls).toEqual([]);
   });
 
@@ -514,7 +530,8 @@ describe('apply', () => {
     expect(updater.status().text).toBe(`Update nicht einspielbar: ${message}`);
     expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
     expect(readdirSync(l.root).sort()).toEqual(['daten', 'programme', 'stage', 'virelo.tar']);
-    expect(readdirSync(join(l.userData, 'updates'))).toEqual(['virelo.tar']);
+    expect(readdirSync(join(l.root, 'programme'))).toEqual(['Virelo.app']);
+    expect(readdirSync(join(l.userData, 'updates'))).toEqual([]);
     expect(calls).toEqual([]);
   });
 
@@ -549,4 +566,203 @@ describe('timers', () => {
     updater.stop();
     expect(timers.active()).toHaveLength(0);
   });
+});
+
+describe('an update never strands the learner', () => {
+  const updatesOf = (l: { userData: string }) => readdirSync(join(l.userData, 'updates')).sort();
+
+  it.each(['darwin', 'win32'] as const)(
+    'on %s an archive changed on disk after its download is deleted at apply time; checks go on',
+    async (os) => {
+      const l = layout(os);
+      const zip = pending(l, NEWER);
+      writeFileSync(zip, Buffer.concat([readFileSync(zip), Buffer.from('x')]));
+      const timers = fakeTimers();
+      const { updater, calls, target, events } = updaterFor(l, {
+        os,
+        timers,
+        processes: os === 'darwin' ? macTools() : windowsTar,
+      });
+      await updater.start(target);
+      expect(events.at(-1)).toMatchObject({
+        zustand: 'fehler',
+        text: 'Das geladene Update ist beschädigt (Prüfsumme) und wurde verworfen.',
+      });
+      expect(updatesOf(l)).toEqual([]);
+      expect(readState(l)).toEqual({});
+      expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
+      expect(timers.active().map((t) => t.ms)).toEqual([8000]);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('flushes the download to disk before it gets its name', async () => {
+    const l = layout('win32');
+    const srv = await startServer({
+      '/version.json': json({ win: { build: NEWER, zip: 'v.tar', sha256: sha256(l.data) } }),
+      '/v.tar': bytes(l.data),
+    });
+    const order: string[] = [];
+    const files = {
+      ...nodeFileSystem,
+      openForWrite: async (path: string) => {
+        const sink = await nodeFileSystem.openForWrite(path);
+        return {
+          write: sink.write,
+          sync: async () => {
+            order.push('sync');
+            await sink.sync();
+          },
+          close: sink.close,
+        };
+      },
+      rename: async (from: string, to: string) => {
+        order.push('rename');
+        await nodeFileSystem.rename(from, to);
+      },
+    };
+    const { updater, target } = updaterFor(l, { os: 'win32', env: { VR_UPDATE_BASE: srv.base }, files });
+    await updater.start(target);
+    await updater.pruefen();
+    expect(await updater.laden()).toBe(true);
+    expect(order).toEqual(['sync', 'rename']);
+  });
+
+  it('a program folder that cannot be written: the learner is told in German, the archive waits, no second download', async () => {
+    const l = layout('darwin');
+    const programs = join(l.root, 'programme');
+    const srv = await startServer({
+      '/version.json': json({ mac: { build: NEWER, zip: 'virelo.tar', sha256: sha256(l.data) } }),
+      '/virelo.tar': bytes(l.data),
+    });
+    pending(l, NEWER);
+    const timers = fakeTimers();
+    const files = { ...nodeFileSystem, canWriteIn: async (dir: string) => dir !== programs };
+    const { updater, calls, target } = updaterFor(l, {
+      os: 'darwin',
+      timers,
+      files,
+      env: { VR_UPDATE_BASE: srv.base },
+      processes: macTools(),
+    });
+    await updater.start(target);
+    expect(updater.status().text).toBe(
+      `Update nicht einspielbar: Virelo darf im Ordner „${programs}“ nichts ändern. Bitte Virelo in den ` +
+        'Ordner „Programme“ ziehen (oder dir Schreibrechte für den Ordner geben lassen) und das Update dann ' +
+        'erneut einspielen.',
+    );
+    expect(calls).toEqual([]);
+    expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
+    expect(updatesOf(l)).toEqual(['virelo.tar']);
+    expect(timers.active().map((t) => t.ms)).toEqual([8000]);
+
+    expect(await updater.pruefen()).toMatchObject({ zustand: 'bereit' });
+    expect(await updater.laden()).toBe(true);
+    expect(srv.hits.filter((h) => h.startsWith('/virelo.tar'))).toEqual([]);
+  });
+
+  it('the real probe tells a writable folder from a read-only one', async () => {
+    const dir = tempDir();
+    expect(await nodeFileSystem.canWriteIn(dir)).toBe(true);
+    expect(await nodeFileSystem.canWriteIn(join(dir, 'fehlt'))).toBe(false);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('on macOS a bundle that cannot be moved into place (a locked file) puts the old one back', async () => {
+    const l = layout('darwin');
+    pending(l, NEWER);
+    const timers = fakeTimers();
+    const files = {
+      ...nodeFileSystem,
+      rename: async (from: string, to: string) => {
+        if (from.includes('.neu-'))
+          throw Object.assign(new Error('EBUSY: resource busy or locked'), { code: 'EBUSY' });
+        await nodeFileSystem.rename(from, to);
+      },
+    };
+    const { updater, calls, target } = updaterFor(l, { os: 'darwin', timers, files, processes: macTools() });
+    await updater.start(target);
+    expect(updater.status().text).toBe('Update nicht einspielbar: EBUSY: resource busy or locked');
+    expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('alt');
+    expect(readdirSync(join(l.root, 'programme'))).toEqual(['Virelo.app']);
+    expect(updatesOf(l)).toEqual([]);
+    expect(timers.active()).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+
+  it('on Windows a copy the script could not finish (a locked file) is reported at the next start', async () => {
+    const l = layout('win32');
+    const zip = pending(l, NEWER);
+    writeFileSync(join(l.userData, 'updates', 'update-fehler.txt'), '16 \r\n');
+    mkdirSync(join(l.userData, 'updates', 'entpackt-5'));
+    writeFileSync(join(l.root, 'virelo-update-5.cmd'), '@echo off');
+    const timers = fakeTimers();
+    const { updater, calls, target } = updaterFor(l, { os: 'win32', timers, processes: windowsTar });
+    await updater.start(target);
+    expect(updater.status()).toMatchObject({
+      zustand: 'fehler',
+      text:
+        'Update nicht eingespielt: Die neue Version konnte nicht in den Programmordner kopiert werden ' +
+        '(robocopy 16). Die bisherige Version läuft weiter.',
+    });
+    expect(() => readFileSync(zip)).toThrow();
+    expect(updatesOf(l)).toEqual([]);
+    expect(readdirSync(l.root)).not.toContain('virelo-update-5.cmd');
+    expect(readState(l)).toEqual({});
+    expect(timers.active().map((t) => t.ms)).toEqual([8000]);
+    expect(calls).toEqual([]);
+  });
+
+  const never = () => new Promise<void>(() => {});
+
+  it.each([
+    ['darwin', 'entpackt'],
+    ['darwin', 'kopiert'],
+    ['darwin', 'getauscht'],
+    ['darwin', 'alt-entfernt'],
+    ['win32', 'entpackt'],
+    ['win32', 'skript-geschrieben'],
+  ] as const)(
+    'on %s a program that stops after "%s" and starts again ends up updated, without leftovers',
+    async (os, stop) => {
+      const l = layout(os);
+      pending(l, NEWER);
+      const spawns = fakeProcesses();
+      const processes: ProcessRunner =
+        os === 'darwin' ? macTools() : { run: windowsTar.run, spawn: spawns.spawn };
+      let reached = false;
+      const first = updaterFor(l, {
+        os,
+        processes,
+        checkpoint: (step) => {
+          if (step !== stop) return;
+          reached = true;
+          return never();
+        },
+      });
+      void first.updater.start(first.target);
+      await expect.poll(() => reached).toBe(true);
+
+      // The next start (of whichever program is in place) and, after an apply, the restarted one.
+      const again = updaterFor(l, { os, processes });
+      await again.updater.start(again.target);
+      if (again.calls.includes('exit:0') && os === 'darwin') {
+        const restarted = updaterFor(l, { os, processes });
+        await restarted.updater.start(restarted.target);
+        expect(restarted.calls).toEqual([]);
+      }
+      if (os === 'darwin') {
+        expect(readFileSync(join(l.codeDir, 'marke.txt'), 'utf8')).toBe('neu');
+        expect(readdirSync(join(l.root, 'programme'))).toEqual(['Virelo.app']);
+        expect(updatesOf(l)).toEqual([]);
+        expect(readState(l)).toEqual({});
+      } else {
+        // The script finishes the job; of the first attempt nothing is left but the archive it needs.
+        expect(again.calls).toEqual(['exit:0']);
+        expect(readdirSync(l.root).filter((n) => n.startsWith('virelo-update-'))).toHaveLength(2);
+        expect(updatesOf(l).filter((n) => n.startsWith('entpackt-'))).toHaveLength(1);
+        expect(readState(l).zip).toBeTruthy();
+      }
+    },
+  );
 });
