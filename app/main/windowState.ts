@@ -74,7 +74,7 @@ export function placeWindow(
 ): { width: number; height: number; x?: number; y?: number } {
   let width = saved.width ?? defaults.width;
   let height = saved.height ?? defaults.height;
-  const fit = (area: Bounds) => {
+  const fitTo = (area: Bounds) => {
     width = Math.max(defaults.minWidth, Math.min(width, area.width));
     height = Math.max(defaults.minHeight, Math.min(height, area.height));
   };
@@ -93,7 +93,7 @@ export function placeWindow(
         overlap(y, y + GRIP_HEIGHT, a.y, a.y + a.height) >= GRIP_HEIGHT,
     );
     if (home) {
-      fit(home);
+      fitTo(home);
       const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
       return {
         width,
@@ -103,6 +103,6 @@ export function placeWindow(
       };
     }
   }
-  fit(areas[0]);
+  fitTo(areas[0]);
   return { width, height };
 }
