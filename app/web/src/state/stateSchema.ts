@@ -4,6 +4,10 @@
 import { z } from 'zod';
 import type { LearnerState } from './types';
 
+// The page's content policy allows no eval; without this zod probes for it with `Function("")`,
+// which the policy reports as a violation.
+z.config({ jitless: true });
+
 // Finite numbers only (infinities and NaN do not pass).
 const num = z.number();
 // Records are checked, not parsed: the stored record itself is kept, unknown fields included, so
