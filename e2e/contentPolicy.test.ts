@@ -59,13 +59,14 @@ describe.each([
     const errors: string[] = [];
     const failed: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // Files of the page itself; the dialog service (the page's origin over http) does not run here.
+    const ownFile = (url: string) =>
+      new URL(url).origin === new URL(start()).origin && !new URL(url).pathname.startsWith('/api/');
     page.on('requestfailed', (r) => {
-      if (new URL(r.url()).origin === new URL(start()).origin)
-        failed.push(`${r.url()} ${r.failure()?.errorText}`);
+      if (ownFile(r.url())) failed.push(`${r.url()} ${r.failure()?.errorText}`);
     });
     page.on('response', (r) => {
-      if (r.status() >= 400 && new URL(r.url()).origin === new URL(start()).origin)
-        failed.push(`${r.status()} ${r.url()}`);
+      if (r.status() >= 400 && ownFile(r.url())) failed.push(`${r.status()} ${r.url()}`);
     });
     const response = await page.goto(start());
     expect(response?.status()).toBe(200);
