@@ -2,7 +2,19 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { app, BrowserWindow, dialog, ipcMain, Menu, net, protocol, screen, session, shell } from 'electron';
+import {
+  app,
+  BrowserWindow,
+  dialog,
+  ipcMain,
+  Menu,
+  net,
+  protocol,
+  screen,
+  session,
+  shell,
+  utilityProcess,
+} from 'electron';
 import { fetchHttpClient, nodeCrypto, nodeFileSystem, nodeProcessRunner, nodeTimers } from './nodePlatform';
 import type { IpcSender, ShellPlatform, ShellWindow } from './platform';
 
@@ -129,6 +141,22 @@ export function electronPlatform(paths: { codeDir: string; preloadPath: string }
       },
     },
     legacyStorage: { read: readFileOriginStorage },
+    utility: {
+      fork: (modulePath, options) => {
+        const child = utilityProcess.fork(modulePath, [], {
+          serviceName: options.serviceName,
+          stdio: 'inherit',
+        });
+        return {
+          postMessage: (message) => child.postMessage(message),
+          onMessage: (listener) => child.on('message', listener),
+          onExit: (listener) => child.on('exit', listener),
+          kill: () => {
+            child.kill();
+          },
+        };
+      },
+    },
     dialogs: {
       showMessageBox: async (window, options) => {
         const parent = window ? browserWindows.get(window) : undefined;

@@ -1,6 +1,6 @@
 /** The real file system, processes, timers, HTTP and hashing, on Node's own modules (no Electron). */
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
@@ -175,6 +175,7 @@ export const nodeCrypto: CryptoLike = {
       hex: () => hash.digest('hex'),
     };
   },
+  randomHex: (bytes) => randomBytes(bytes).toString('hex'),
 };
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;

@@ -206,6 +206,20 @@ export interface Hasher {
 
 export interface CryptoLike {
   sha256(): Hasher;
+  /** `bytes` random bytes from the system's secure source, as lower-case hexadecimal. */
+  randomHex(bytes: number): string;
+}
+
+/** A child process of the program run as an Electron utility process, talking by messages. */
+export interface UtilityChild {
+  postMessage(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  onExit(listener: (code: number) => void): void;
+  kill(): void;
+}
+
+export interface UtilityProcesses {
+  fork(modulePath: string, options: { serviceName: string }): UtilityChild;
 }
 
 /** The program's own scheme for the page. */
@@ -235,6 +249,7 @@ export interface ShellPlatform {
    * whose keys begin with "virelo.". Read only; nothing there is changed.
    */
   legacyStorage: { read(): Promise<Record<string, string>> };
+  utility: UtilityProcesses;
   dialogs: Dialogs;
   session: SessionControl;
   openExternal(url: string): void;

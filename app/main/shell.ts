@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import type { LocalService } from '../preload/bridgeTypes';
 import { CHANNELS } from '../preload/channels';
 import { createUpdater, type Updater } from '../update/updater';
 import {
@@ -19,6 +18,7 @@ import {
   WINDOW_STATE_FILE,
 } from './constants';
 import { contentPolicy, LOOPBACK_DIALOG_BASE } from './contentPolicy';
+import { type LocalTeacher, startLocalTeacher } from './localTeacher';
 import { buildMenuTemplate } from './menu';
 import { isWebAddress, type PageAddress, pageAddress } from './pageAddress';
 import type {
@@ -206,16 +206,20 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
       if (win === w) win = null;
     });
 
-    w.loadURL(page.url).catch((error: unknown) => {
-      const message = errorMessage(error);
-      p.log(logLine(`Seite konnte nicht geladen werden: ${message}`));
-      void p.dialogs.showMessageBox(live(), {
-        type: 'error',
-        title: PROGRAM_NAME,
-        message: 'Die Oberfläche konnte nicht geladen werden.',
-        detail: `${page.shown}\n\n${message}`,
+    // The page's policy names the teacher service, so the page waits until it runs (or gave up).
+    const serviceReady = teacher ? teacher.ready() : Promise.resolve(null);
+    serviceReady
+      .then(() => (w.isDestroyed() ? undefined : w.loadURL(page.url)))
+      .catch((error: unknown) => {
+        const message = errorMessage(error);
+        p.log(logLine(`Seite konnte nicht geladen werden: ${message}`));
+        void p.dialogs.showMessageBox(live(), {
+          type: 'error',
+          title: PROGRAM_NAME,
+          message: 'Die Oberfläche konnte nicht geladen werden.',
+          detail: `${page.shown}\n\n${message}`,
+        });
       });
-    });
 
     updater
       .start({
@@ -241,8 +245,8 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
   // says it has stored it. The old entries are never changed, so nothing is lost on any failure.
   const moveMarker = () => join(p.app.userDataDir(), STORAGE_MOVE_FILE);
   let legacy: Promise<Record<string, string> | null> = Promise.resolve(null);
-  const localService: (() => Promise<LocalService | null>) | null = null;
-  const localServiceAddress: () => string | null = () => null;
+  // The teacher service of this run, when the front end was built without an outside one.
+  let teacher: LocalTeacher | null = null;
 
   function storageMoved(): boolean {
     try {
@@ -264,7 +268,7 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
 
   /** The services the page may reach: the one it was built for, and the one this run started. */
   function serviceAddresses(): string[] {
-    const started = localServiceAddress();
+    const started = teacher?.address() ?? null;
     return [options.dialogBase || LOOPBACK_DIALOG_BASE, ...(started ? [started] : [])];
   }
 
@@ -300,7 +304,7 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     ipc.on(CHANNELS.stopGerman, (sender) => {
       if (fromPage(sender)) speech.stop();
     });
-    ipc.handle(CHANNELS.dienst, (sender) => (fromPage(sender) ? (localService?.() ?? null) : refused()));
+    ipc.handle(CHANNELS.dienst, (sender) => (fromPage(sender) ? (teacher?.ready() ?? null) : refused()));
     ipc.handle(CHANNELS.altbestand, (sender) => (fromPage(sender) ? legacy : refused()));
     ipc.on(CHANNELS.altbestandUebernommen, (sender) => {
       if (!fromPage(sender)) return;
@@ -348,7 +352,10 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     p.app.onWindowAllClosed(() => {
       if (p.os !== 'darwin') p.app.quit();
     });
-    p.app.onBeforeQuit(() => updater.stop());
+    p.app.onBeforeQuit(() => {
+      updater.stop();
+      teacher?.stop();
+    });
     void p.app.whenReady().then(() => {
       p.protocols.handle(
         APP_SCHEME,
@@ -359,6 +366,16 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
         }),
       );
       startStorageMove();
+      if (!options.dialogBase) {
+        teacher = startLocalTeacher({
+          codeDir: p.codeDir,
+          userDataDir: p.app.userDataDir(),
+          utility: p.utility,
+          randomHex: (n) => p.crypto.randomHex(n),
+          timers: p.timers,
+          log: p.log,
+        });
+      }
       installPermissionRules();
       if (p.os === 'darwin') p.log(logLine('Mikrofon wird beim ersten Aufnehmen erfragt.'));
       p.menu.setApplicationMenu(

@@ -17,6 +17,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { windowsPrograms } from '../../app/main/systemPrograms';
 import { parseBuildInfo } from '../../app/update/buildInfo';
 import type { BuildInfo, PlatformKey, VersionEntry } from '../../app/update/types';
 import { WINDOWS_FOLDER } from '../../app/update/windowsScript';
@@ -78,8 +79,20 @@ async function main(): Promise<void> {
     if (!existsSync(join(folder, 'Virelo.exe'))) {
       throw new Error(`${WINDOWS_FOLDER}\\Virelo.exe fehlt — zuerst „npx electron-builder --win“.`);
     }
-    // Windows' own tar writes ZIP archives when the name ends with .zip
-    execFileSync('tar', ['-a', '-c', '-f', archive, '-C', release, WINDOWS_FOLDER]);
+    if (process.platform === 'win32') {
+      // Windows' own tar writes ZIP archives when the name ends with .zip
+      execFileSync(windowsPrograms(process.env).tar, [
+        '-a',
+        '-c',
+        '-f',
+        archive,
+        '-C',
+        release,
+        WINDOWS_FOLDER,
+      ]);
+    } else {
+      execFileSync('zip', ['-r', '-y', '-q', archive, WINDOWS_FOLDER], { cwd: release });
+    }
   }
   const entry = await versionEntryFor(archive, info, zip);
   const versionFile = join(release, 'version.json');

@@ -292,6 +292,7 @@ export interface FakeShellPlatform extends ShellPlatform {
   displays: Bounds[];
   /** What the page stored under its earlier origin; a rejection stands for an unreadable store. */
   legacy: Promise<Record<string, string>>;
+  forks: { modulePath: string; messages: unknown[]; killed: boolean }[];
 }
 
 export const USER_DATA = '/daten/Virelo';
@@ -357,6 +358,31 @@ export function fakeShellPlatform(os = 'darwin', env: Record<string, string> = {
     screen: { workAreas: () => p.displays },
     legacy: Promise.resolve({}),
     legacyStorage: { read: () => p.legacy },
+    forks: [],
+    // The teacher service's process answers at once with a loopback address.
+    utility: {
+      fork: (modulePath) => {
+        let listener: (m: unknown) => void = () => {};
+        const child = {
+          modulePath,
+          messages: [] as unknown[],
+          killed: false,
+          postMessage: (m: unknown) => {
+            child.messages.push(m);
+            queueMicrotask(() => listener({ art: 'bereit', adresse: 'http://127.0.0.1:43210' }));
+          },
+          onMessage: (l: (m: unknown) => void) => {
+            listener = l;
+          },
+          onExit: () => {},
+          kill: () => {
+            child.killed = true;
+          },
+        };
+        p.forks.push(child);
+        return child;
+      },
+    },
     dialogs: {
       showMessageBox: async (window, options) => {
         p.dialogsShown.push({ window, options });

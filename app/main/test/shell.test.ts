@@ -127,7 +127,7 @@ describe('start of the program', () => {
     const answer = await p.schemes.handlers.get('virelo')?.({ url: START_URL, method: 'GET' });
     expect(answer?.status).toBe(200);
     expect(answer?.headers['Content-Security-Policy']).toMatch(
-      /connect-src 'self' http:\/\/127\.0\.0\.1:8787;/,
+      /connect-src 'self' http:\/\/127\.0\.0\.1:8787 http:\/\/127\.0\.0\.1:43210;/,
     );
     const outside = await p.schemes.handlers.get('virelo')?.({
       url: 'virelo://app/../build.json',
@@ -467,6 +467,80 @@ describe('navigation and permissions', () => {
     expect(p.rules?.request('media', 'http://localhost:5173/#sprechen')).toBe(true);
     expect(p.rules?.request('media', 'file:///programm/app/web/index.html')).toBe(false);
     expect(p.rules?.check('media', 'http://localhost:5173')).toBe(true);
+  });
+});
+
+describe('teacher service of the run', () => {
+  it('starts without an outside service, hands the page its address and key, and ends with the program', async () => {
+    const p = fakeShellPlatform();
+    const { win } = await started(p);
+    expect(p.forks.map((f) => f.modulePath)).toEqual([`${CODE_DIR}/teacher.cjs`]);
+    const [start] = p.forks[0].messages as { schluessel: string; herkunft: string; datenOrdner: string }[];
+    expect(start).toMatchObject({
+      art: 'start',
+      herkunft: 'virelo://app',
+      datenOrdner: `${USER_DATA}/lehrerdienst`,
+    });
+    expect(start.schluessel).toMatch(/^[0-9a-f]{48}$/);
+    expect(win.loaded).toEqual([START_URL]);
+    const dienst = p.ipcHandle.get(CHANNELS.dienst)!;
+    expect(await dienst(p.pageSender())).toEqual({
+      adresse: 'http://127.0.0.1:43210',
+      schluessel: start.schluessel,
+    });
+    expect(() => dienst({ contents: {}, frameUrl: START_URL })).toThrow();
+    expect(p.logs.join('\n')).not.toContain(start.schluessel);
+    p.fire('before-quit');
+    expect(p.forks[0].killed).toBe(true);
+  });
+
+  it('is not started when the front end was built for an outside service', async () => {
+    const p = fakeShellPlatform();
+    const shell = createShell(p, {
+      defaultUpdateBase: 'https://updates.example.test',
+      development: false,
+      dialogBase: 'https://lehrer.example.org',
+    });
+    shell.start();
+    await settle();
+    expect(p.forks).toEqual([]);
+    expect(await p.ipcHandle.get(CHANNELS.dienst)!(p.pageSender())).toBeNull();
+  });
+});
+
+describe('progress stored under the earlier file origin', () => {
+  it('is handed to the page until it confirms, then recorded as moved and never read again', async () => {
+    const p = fakeShellPlatform();
+    p.legacy = Promise.resolve({ 'virelo.state.v1': '{"version":1}' });
+    await started(p);
+    const altbestand = p.ipcHandle.get(CHANNELS.altbestand)!;
+    expect(await altbestand(p.pageSender())).toEqual({ 'virelo.state.v1': '{"version":1}' });
+    expect(p.files.data.has(`${USER_DATA}/speicherumzug.json`)).toBe(false);
+    p.ipcOn.get(CHANNELS.altbestandUebernommen)!(p.pageSender());
+    expect(JSON.parse(p.files.data.get(`${USER_DATA}/speicherumzug.json`)!)).toHaveProperty('uebernommenAm');
+    expect(await altbestand(p.pageSender())).toBeNull();
+
+    const next = fakeShellPlatform();
+    next.files = p.files;
+    let read = false;
+    next.legacyStorage = { read: async () => ((read = true), {}) };
+    await started(next);
+    expect(read).toBe(false);
+  });
+
+  it.each([
+    ['an empty old store is recorded as moved at once', () => Promise.resolve({}), true],
+    [
+      'an unreadable old store is tried again at the next start',
+      () => Promise.reject(new Error('kaputt')),
+      false,
+    ],
+  ])('%s', async (_case, legacy, marked) => {
+    const p = fakeShellPlatform();
+    p.legacy = legacy();
+    await started(p);
+    expect(await p.ipcHandle.get(CHANNELS.altbestand)!(p.pageSender())).toBeNull();
+    expect(p.files.data.has(`${USER_DATA}/speicherumzug.json`)).toBe(marked);
   });
 });
 

@@ -410,6 +410,14 @@ export function createDialogClient(config: DialogConfig): DialogClient {
 
 let defaultClient: DialogClient | null = null;
 
+/**
+ * The teacher service the desktop program started for this run: its address and key replace the
+ * built-in ones. Called before the first request.
+ */
+export function connectDesktopService(service: { adresse: string; schluessel: string }): void {
+  defaultClient = createDialogClient({ base: service.adresse, appKey: service.schluessel });
+}
+
 /** The client for the configured dialog service; its set of sent report keys lives as long as the page. */
 export function dialogService(): DialogClient {
   defaultClient ??= createDialogClient({ base: dialogApiBase, appKey: dialogAppToken });
