@@ -523,7 +523,12 @@ describe('progress stored under the earlier file origin', () => {
     const next = fakeShellPlatform();
     next.files = p.files;
     let read = false;
-    next.legacyStorage = { read: async () => ((read = true), {}) };
+    next.legacyStorage = {
+      read: async () => {
+        read = true;
+        return {};
+      },
+    };
     await started(next);
     expect(read).toBe(false);
   });
