@@ -33,6 +33,8 @@ const SCREENS = [
 /** Collects every policy violation of the page, from its first script on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
+    // Past the first-start welcome, straight to the screens.
+    localStorage.setItem('virelo.willkommen.v1', 'fertig');
     const seen: string[] = [];
     (globalThis as { __violations?: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => {
@@ -70,7 +72,7 @@ describe.each([
     });
     const response = await page.goto(start());
     expect(response?.status()).toBe(200);
-    await page.getByRole('heading', { name: 'Lena' }).waitFor();
+    await page.locator('h1').first().waitFor({ state: 'attached' });
     for (const screen of SCREENS.slice(1)) {
       await page.goto(`${start()}${screen}`);
       await page.waitForLoadState('networkidle');
@@ -98,7 +100,7 @@ describe('the built front end through the scheme handler', () => {
       types[ext] = r.headers()['content-type'] ?? '';
     });
     const response = await page.goto(shell.url);
-    await page.getByRole('heading', { name: 'Lena' }).waitFor();
+    await page.locator('h1').first().waitFor({ state: 'attached' });
     expect(response?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);
     const meta = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
     expect(meta).toMatch(/^default-src 'none'; script-src 'self';/);

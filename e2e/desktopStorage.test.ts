@@ -30,6 +30,7 @@ async function desktopPage(page: Page, entries: Record<string, string>) {
   await page.addInitScript((old) => {
     const w = window as unknown as { vrDesktop: unknown; __bestaetigt: number };
     w.__bestaetigt = 0;
+    localStorage.setItem('virelo.willkommen.v1', 'fertig');
     const idle = () => () => {};
     const status = {
       zustand: 'unbekannt',
