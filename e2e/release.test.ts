@@ -1,5 +1,6 @@
 // npm run release as far as this machine allows: the Windows program folder from a stand-in Electron
-// (the real one cannot be downloaded here), its update archive and version.json.
+// (the real one cannot be downloaded here), its update archive and version.json. It runs with the
+// browser tests, one file at a time, since it builds the whole program.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,9 +16,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { releasePlan } from './release';
+import { releasePlan } from '../tools/release/release';
 
-const root = resolve(import.meta.dirname, '..', '..');
+const root = resolve(import.meta.dirname, '..');
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
