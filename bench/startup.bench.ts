@@ -3,6 +3,7 @@
 // open a lesson, the vocabulary screen and the exam at level 3. Each figure is printed beside its
 // target and as a ratio to the figures measured on main before content was loaded on demand.
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
@@ -59,6 +60,8 @@ async function openHome(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(WATCH_START);
+  // A returning learner: the one-time welcome of the first start is behind them.
+  await page.addInitScript("localStorage.setItem('virelo.willkommen.v1', 'fertig')");
   const bodies: Promise<{ url: string; js: boolean; body: Buffer } | null>[] = [];
   page.on('response', (r) => {
     bodies.push(
@@ -153,9 +156,13 @@ function spread(label: string, values: number[], target: number, baseline: numbe
 }
 
 export async function run() {
-  if (!process.argv.includes('--no-build'))
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // `--dist <folder>` serves a build made elsewhere (another checkout) instead of building this one.
+  const at = process.argv.indexOf('--dist');
+  const dist = at >= 0 ? resolve(process.argv[at + 1] ?? '') : undefined;
+  if (dist) console.log(`Build aus ${dist}`);
+  else execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const server = await preview({
+    build: dist ? { outDir: dist } : {},
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
   });
@@ -168,6 +175,7 @@ export async function run() {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
   try {

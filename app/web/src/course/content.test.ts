@@ -98,7 +98,7 @@ describe('course content on demand', () => {
     expect(lists.wordPool(1).map((w) => w.hanzi)).toEqual(['字', '好']);
   });
 
-  it('fetches ahead one file after the other, the unit of the next lesson first', async () => {
+  it('fetches ahead the unit of the next lesson first, then the others in course order', async () => {
     const { content, fetched } = served();
     await content.prefetch('hsk2-u1-l2');
     expect(fetched).toEqual(['hsk2-u1.json', 'hsk1-u1.json', 'hsk1-u2.json', 'hsk3-u1.json', 'words.json']);

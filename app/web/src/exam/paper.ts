@@ -30,22 +30,7 @@ export interface PaperOptions {
   seed?: number;
 }
 
-/** Error class written into the attempts of a wrong answer of each kind. */
-export function errorClassOfKind(kind: string): string {
-  switch (kind) {
-    case 'hoeren-ton':
-    case 'zeichen-pinyin':
-      return 'ton-falsch';
-    case 'hoeren-bedeutung':
-    case 'lesen-verstehen':
-      return 'verstehen';
-    case 'lesen-satz':
-    case 'grammatik-muster':
-      return 'grammatik-muster';
-    default:
-      return 'wortschatz-luecke';
-  }
-}
+export { errorClassOfKind } from './errorClasses';
 
 /** Kinds round by round in plain text order, so each kind appears as evenly as the bank allows. */
 export function balancedPick(items: readonly ExamItem[], n: number, rng: Rng): ExamItem[] {

@@ -1,6 +1,7 @@
 import type { Attempt } from '../engine/types';
 import { defineStoreModule } from '../state/store';
-import { type ExamPaper, errorClassOfKind } from './paper';
+import { errorClassOfKind } from './errorClasses';
+import type { ExamPaper } from './paper';
 import type { ExamResult } from './types';
 
 declare module '../state/store' {

@@ -3,12 +3,12 @@
 import type { ComponentType } from 'react';
 import { lazyComponent } from '../ui/lazyComponent';
 import { HomeScreen } from './HomeScreen';
-import { PathScreen } from './PathScreen';
-import { ProfileScreen } from './ProfileScreen';
 import type { ScreenProps } from './screenProps';
 
-// Only the three screens of the frame come with the first screen; every other screen's code is
-// loaded when it is first opened (and fetched ahead in idle time, see `preloadScreens`).
+// Only the home screen comes with the first screen; every other screen's code is loaded when it
+// is first opened (and fetched ahead in idle time, see `preloadScreens`).
+const PathScreen = lazyComponent(() => import('./PathScreen').then((m) => m.PathScreen));
+const ProfileScreen = lazyComponent(() => import('./ProfileScreen').then((m) => m.ProfileScreen));
 const LessonStepper = lazyComponent(() => import('../lesson/LessonStepper').then((m) => m.LessonStepper));
 const CardReview = lazyComponent(() => import('../vocab/CardReview').then((m) => m.CardReview));
 const ChatScreen = lazyComponent(() => import('../chat/ChatScreen').then((m) => m.ChatScreen));
@@ -27,7 +27,8 @@ const ClassScreen = lazyComponent(() => import('../klasse/ClassScreen').then((m)
 
 /** Fetches the code of the screens a learner opens most, in that order. */
 export async function preloadScreens(): Promise<void> {
-  for (const screen of [LessonStepper, VocabScreen, QuizScreen, CardReview, SpeakingScreen, WritingScreen]) {
+  const often = [LessonStepper, PathScreen, ProfileScreen, VocabScreen, QuizScreen, CardReview];
+  for (const screen of [...often, SpeakingScreen, WritingScreen]) {
     await screen.preload();
   }
 }
