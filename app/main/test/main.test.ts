@@ -32,6 +32,8 @@ function fakeElectron(userData: string) {
   const ipc = { on: new Map<string, unknown>(), handle: new Map<string, unknown>() };
   const permission: { request?: unknown; check?: unknown } = {};
   const opened: string[] = [];
+  const forks: { modulePath: string; args: string[]; options: Record<string, unknown>; message: unknown }[] =
+    [];
   const schemes = {
     privileged: [] as unknown[],
     handlers: new Map<string, (r: Request) => Promise<Response>>(),
@@ -86,6 +88,18 @@ function fakeElectron(userData: string) {
       },
     },
     shell: { openExternal: async (url: string) => opened.push(url) },
+    utilityProcess: {
+      fork: (modulePath: string, args: string[], options: Record<string, unknown>) => {
+        const child = Object.assign(new EventEmitter(), {
+          postMessage: (m: { schluessel: string }) => {
+            forks.push({ modulePath, args, options, message: m });
+            queueMicrotask(() => child.emit('message', { art: 'bereit', adresse: 'http://127.0.0.1:40404' }));
+          },
+          kill: () => true,
+        });
+        return child;
+      },
+    },
     protocol: {
       registerSchemesAsPrivileged: (list: unknown[]) => schemes.privileged.push(...list),
       handle: (scheme: string, h: (r: Request) => Promise<Response>) => schemes.handlers.set(scheme, h),
@@ -99,7 +113,7 @@ function fakeElectron(userData: string) {
     },
     net: { fetch },
   };
-  return { electron, windows, ipc, permission, opened, schemes };
+  return { electron, windows, ipc, permission, opened, schemes, forks };
 }
 
 const dirs: string[] = [];
@@ -131,6 +145,14 @@ describe('compiled main process', () => {
     console.log = log;
 
     const win = fake.windows.find((w) => w.loaded[0]?.startsWith('virelo:'))!;
+    expect(fake.forks).toMatchObject([
+      { modulePath: `${codeDir}/teacher.cjs`, args: [], options: { serviceName: 'Virelo Lehrerdienst' } },
+    ]);
+    const dienst = fake.ipc.handle.get(CHANNELS.dienst) as (e: object) => Promise<unknown>;
+    expect(await dienst({ sender: win.webContents, senderFrame: { url: win.loaded[0] } })).toEqual({
+      adresse: 'http://127.0.0.1:40404',
+      schluessel: (fake.forks[0].message as { schluessel: string }).schluessel,
+    });
     expect(win.options.webPreferences).toMatchObject({
       preload: `${codeDir}/preload.cjs`,
       sandbox: true,
