@@ -19,6 +19,9 @@ import u6l3 from './hsk1-u6-l3.json';
 import u7l1 from './hsk1-u7-l1.json';
 import u7l2 from './hsk1-u7-l2.json';
 import u7l3 from './hsk1-u7-l3.json';
+import u8l1 from './hsk1-u8-l1.json';
+import u8l2 from './hsk1-u8-l2.json';
+import u8l3 from './hsk1-u8-l3.json';
 import u22l1 from './hsk1-u22-l1.json';
 import u22l2 from './hsk1-u22-l2.json';
 import u22l3 from './hsk1-u22-l3.json';
@@ -45,6 +48,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u7l1,
   u7l2,
   u7l3,
+  u8l1,
+  u8l2,
+  u8l3,
   u22l1,
   u22l2,
   u22l3,
