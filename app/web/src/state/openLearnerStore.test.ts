@@ -161,6 +161,11 @@ describe('moving the state out of local storage', () => {
     expect(store.api.state).toEqual(record);
     expect(legacy.getItem(STATE_KEY)).toBeNull();
     expect(await storedRecord()).toEqual(record);
+    // The save after the move writes only what changed, not the moved attempts again.
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    store.api.setProfile({ name: 'Mia' });
+    await settle(store);
+    expect(put.mock.contexts.map((c) => (c as IDBObjectStore).name)).toEqual(['felder', 'felder', 'stand']);
   });
 
   it('keeps the old text while the move cannot be written, and works from memory meanwhile', async () => {

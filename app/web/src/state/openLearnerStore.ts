@@ -123,6 +123,8 @@ async function migrateLegacy(
       'speichern',
       `Lernstand aus dem lokalen Speicher übernommen (${checked.state.attempts.length} Antworten).`,
     );
+    // The state as read back is what the database holds, so the next save writes only changes.
+    return checkRecord(back.record, defaultState(now))?.state ?? checked.state;
   } else {
     // The old text stays until a later start manages the move.
     log('warn', 'speichern', 'Lernstand übernommen, aber nicht gleich zurückgelesen; der alte Text bleibt.');

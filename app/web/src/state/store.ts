@@ -169,8 +169,8 @@ export function createStore(options: StoreOptions): Store {
       saving = false;
       if (disposed) return;
       if (!ok) {
-        // The state stays in memory; the next change or the retry writes it.
-        log('warn', 'speichern', `Lernstand nicht gespeichert: ${textOf(error)}`);
+        // The state stays in memory; the next change or the retry writes it. Noted once per outage.
+        if (!status.failing) log('warn', 'speichern', `Lernstand nicht gespeichert: ${textOf(error)}`);
         setStatus({ failing: true });
         if (saveTimer === undefined) saveTimer = setTimeout(fireSave, retryDelay);
         return;
