@@ -163,6 +163,7 @@ describe('damaged stored states', () => {
     await page.reload();
     const card = page.locator('.vr-error-card');
     await card.waitFor();
+    expect(await card.textContent()).toContain('Der gespeicherte Lernstand ließ sich nicht laden.');
     const download = page.waitForEvent('download');
     await card.getByRole('button', { name: 'Lernstand sichern' }).click();
     const saved = JSON.parse(readFileSync((await (await download).path())!, 'utf8'));

@@ -18,6 +18,9 @@ export interface StoreGateProps {
   children: ReactNode;
 }
 
+const LOAD_FAILED_TEXT =
+  'Der gespeicherte Lernstand ließ sich nicht laden. „Lernstand sichern“ speichert ihn als Datei, „Neu beginnen“ startet frisch und hebt den alten Stand als Sicherung auf.';
+
 type Phase =
   { kind: 'loading' } | { kind: 'ready'; opened: OpenedStore } | { kind: 'failed'; error: ErrorDetails };
 
@@ -79,6 +82,7 @@ export function StoreGate({ open, storedText, children }: StoreGateProps) {
       <div className="vr-load-failure" style={{ maxWidth: 560, margin: '40px auto', padding: 16 }}>
         <ErrorCard
           error={phase.error}
+          lead={LOAD_FAILED_TEXT}
           onHome={() => setAttempt((a) => ({ fresh: false, n: a.n + 1 }))}
           actions={
             <>

@@ -12,6 +12,8 @@ export interface ErrorCardProps {
   style?: CSSProperties;
   /** Further buttons, shown first. */
   actions?: ReactNode;
+  /** The sentence under the heading; the one for a screen that failed to draw by default. */
+  lead?: string;
 }
 
 /** The text of the card's block: message, the first six stack lines and the log history. */
@@ -72,7 +74,15 @@ const blockStyle: CSSProperties = {
 
 const buttonsStyle: CSSProperties = { display: 'flex', gap: 8 };
 
-export function ErrorCard({ error, onRetry, onHome, history, style, actions }: ErrorCardProps) {
+export function ErrorCard({
+  error,
+  onRetry,
+  onHome,
+  history,
+  style,
+  actions,
+  lead = CARD_TEXT,
+}: ErrorCardProps) {
   const text = errorCardText(error, history ?? historyText());
   return (
     <section className="vr-card vr-error-card" role="alert" style={{ ...cardStyle, ...style }}>
@@ -82,7 +92,7 @@ export function ErrorCard({ error, onRetry, onHome, history, style, actions }: E
           Diagnose
         </span>
       </div>
-      <p>{CARD_TEXT}</p>
+      <p>{lead}</p>
       <pre className="vr-error-card__details" style={blockStyle}>
         {text}
       </pre>
