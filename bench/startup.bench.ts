@@ -55,7 +55,8 @@ async function openHome(
   browser: Browser,
   throttle: number,
 ): Promise<{ figures: HomeFigures; context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The page's content policy forbids evaluating text, which the measuring scripts do.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -98,10 +98,10 @@ describe('course content on demand', () => {
     expect(lists.wordPool(1).map((w) => w.hanzi)).toEqual(['字', '好']);
   });
 
-  it('fetches ahead the unit of the next lesson first, then the others in course order', async () => {
+  it('fetches ahead the unit of the next lesson first, then the word list, then the others in course order', async () => {
     const { content, fetched } = served();
     await content.prefetch('hsk2-u1-l2');
-    expect(fetched).toEqual(['hsk2-u1.json', 'hsk1-u1.json', 'hsk1-u2.json', 'hsk3-u1.json', 'words.json']);
+    expect(fetched).toEqual(['hsk2-u1.json', 'words.json', 'hsk1-u1.json', 'hsk1-u2.json', 'hsk3-u1.json']);
     expect(content.hasWords()).toBe(true);
   });
 });

@@ -31,7 +31,7 @@ export interface CourseContent {
   loadWords(): Promise<WordLists>;
   /** The word list and pools; only after they were loaded. */
   wordLists(): WordLists;
-  /** Loads everything: the unit of the given lesson first, then the others a few at a time. */
+  /** Loads everything: the unit of the given lesson first, the word list, then the other units a few at a time. */
   prefetch(firstLessonId?: string): Promise<void>;
   /** Takes units (and the word list) that were read by other means, as if they had been loaded. */
   add(units: readonly CourseUnit[], list?: HskWordList): void;
@@ -175,12 +175,13 @@ export function createCourseContent(outline: CourseOutline, source: ContentSourc
       const order = outline.courseUnits.map((u) => u.id);
       const queue = first ? [first, ...order.filter((u) => u !== first)] : [...order];
       if (first) await loadUnit(queue.shift()!);
+      // The word list next: the vocabulary, the quiz and the profile all need it.
+      await loadWordList();
       // A few requests at a time, so the learner's own requests never wait behind a crowd.
       const worker = async () => {
         for (let id = queue.shift(); id; id = queue.shift()) await loadUnit(id);
       };
       await Promise.all([worker(), worker(), worker()]);
-      await loadWordList();
     },
   };
 }
