@@ -60,6 +60,7 @@ describe('course content fetched when a lesson opens', () => {
     await page.goto(`${baseUrl()}#lesson=${lesson.id}`);
     const card = page.locator('.vr-error-card');
     await card.waitFor();
+    expect(await card.innerText()).toContain('Dieser Teil des Kurses ließ sich nicht laden.');
     expect(await card.innerText()).toContain('Kursinhalt nicht erreichbar: u1-');
     failing = false;
     await card.getByRole('button', { name: 'Erneut versuchen' }).click();

@@ -22,6 +22,9 @@ export interface LoadGateProps {
   children: () => ReactNode;
 }
 
+const LOAD_FAILED_TEXT =
+  'Dieser Teil des Kurses ließ sich nicht laden. „Erneut versuchen“ lädt ihn noch einmal, „Zum Start“ führt zur Startseite.';
+
 export function LoadGate({ need, text, inline, onHome, children }: LoadGateProps) {
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<ErrorDetails | null>(null);
@@ -51,7 +54,7 @@ export function LoadGate({ need, text, inline, onHome, children }: LoadGateProps
       setFailure(null);
       setAttempt((a) => a + 1);
     };
-    return <ErrorCard error={failure} onRetry={retry} onHome={onHome} />;
+    return <ErrorCard error={failure} lead={LOAD_FAILED_TEXT} onRetry={retry} onHome={onHome} />;
   }
   if (!ready) return <Loading text={text} inline={inline} />;
   return children();
