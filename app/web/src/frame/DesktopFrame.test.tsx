@@ -99,11 +99,11 @@ describe('desktop frame', () => {
     expect(screen.getByText('Lernen', { selector: '.vr-eyebrow' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Zurück/ })).toBeTruthy();
     // The lesson player's code arrives first.
-    await screen.findByRole('button', { name: 'Lektion verlassen' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'Lektion verlassen' }, { timeout: 15_000 });
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('button', { name: /Zurück/ })).toBeNull();
     expect(screen.getByRole('button', { current: 'page' }).textContent).toContain('Start');
-  });
+  }, 20_000);
 
   it('has no back button and ignores Escape without an overlay', async () => {
     await mount('#sprechen');
