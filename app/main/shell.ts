@@ -85,6 +85,14 @@ export function createShell(p: ShellPlatform, options: ShellOptions): Shell {
     crypto: p.crypto,
     log: p.log,
     app: p.app,
+    tell: (text) =>
+      void p.dialogs.showMessageBox(live(), {
+        type: 'warning',
+        title: PROGRAM_NAME,
+        message: 'Das Update kann nicht eingespielt werden.',
+        detail: text,
+        buttons: ['OK'],
+      }),
   });
   // The state file lives in the user's data folder, which depends on the program name set at start.
   const statePath = () => join(p.app.userDataDir(), WINDOW_STATE_FILE);

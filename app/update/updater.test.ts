@@ -638,7 +638,9 @@ describe('an update never strands the learner', () => {
     pending(l, NEWER);
     const timers = fakeTimers();
     const files = { ...nodeFileSystem, canWriteIn: async (dir: string) => dir !== programs };
+    const told: string[] = [];
     const { updater, calls, target } = updaterFor(l, {
+      tell: (text) => told.push(text),
       os: 'darwin',
       timers,
       files,
@@ -659,6 +661,12 @@ describe('an update never strands the learner', () => {
     expect(await updater.pruefen()).toMatchObject({ zustand: 'bereit' });
     expect(await updater.laden()).toBe(true);
     expect(srv.hits.filter((h) => h.startsWith('/virelo.tar'))).toEqual([]);
+
+    // "jetzt neu starten": the program stays and says why in a message box.
+    expect(told).toEqual([]);
+    expect(await updater.anwenden()).toBe(false);
+    expect(told).toEqual([updater.status().text.replace('Update nicht einspielbar: ', '')]);
+    expect(calls).toEqual([]);
   });
 
   it('the real probe tells a writable folder from a read-only one', async () => {

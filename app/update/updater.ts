@@ -52,6 +52,8 @@ export interface UpdaterDeps {
    * stops right there (power cut, crash) and then starts again.
    */
   checkpoint?: (step: ApplyStep) => Promise<void> | void;
+  /** Tells the learner what to do when a requested apply cannot go ahead (a message box). */
+  tell?: (text: string) => void;
 }
 
 export type ApplyStep = 'entpackt' | 'kopiert' | 'getauscht' | 'alt-entfernt' | 'skript-geschrieben';
@@ -503,6 +505,8 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     const problem = await unwritableProblem();
     if (problem) {
       report({ lokal, zustand: 'fehler', text: `Update nicht einspielbar: ${problem}` });
+      // The page's notice shows no failures; the learner who asked for the restart is told here.
+      if (!silent) deps.tell?.(problem);
       return false;
     }
     report({ lokal, zustand: 'spielt-ein', text: 'Update wird eingespielt …' });
