@@ -2,8 +2,8 @@
 import { memoryStorage } from '../app/web/src/platform/storage';
 import { STATE_KEY } from '../app/web/src/state/learnerState';
 import { createStore } from '../app/web/src/state/store';
-import { storeModules } from '../app/web/src/storeModules';
 import { bigState } from './bigState';
+import { nodeStoreModules as storeModules } from './nodeStoreModules';
 import { measure, ratio, report } from './timing';
 
 const NOW = Date.UTC(2026, 11, 30, 12);

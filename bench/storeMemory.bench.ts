@@ -5,8 +5,8 @@ import { runInNewContext } from 'node:vm';
 import { memoryStorage } from '../app/web/src/platform/storage';
 import { STATE_KEY } from '../app/web/src/state/learnerState';
 import { createStore } from '../app/web/src/state/store';
-import { storeModules } from '../app/web/src/storeModules';
 import { bigState } from './bigState';
+import { nodeStoreModules as storeModules } from './nodeStoreModules';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
