@@ -69,6 +69,17 @@ describe('course against the word list', () => {
     expect(summary.untaughtListWords).toEqual({ 1: 2, 2: 0, 3: 0 });
   });
 
+  it('counts a level-1 list word as taught by an HSK 1 lesson word of the same characters', () => {
+    const hsk1 = {
+      ...unit([
+        lesson('hsk1-u1-l1', [['A', '你好']], [{ nodeId: 'wort:ni', hanzi: '你', pinyin: 'nǐ', de: 'du' }]),
+      ]),
+      id: 'hsk1-u1',
+      hskLevel: 1,
+    } as CourseUnit;
+    expect(run([hsk1], list).summary.untaughtListWords).toEqual({ 1: 1, 2: 1, 3: 0 });
+  });
+
   it('flags a character taught in two lessons', () => {
     const withChar = (id: string) =>
       ({ ...lesson(id, [['A', '你好']]), chars: [{ char: '朋' }] }) as unknown as CourseLesson;

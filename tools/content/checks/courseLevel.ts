@@ -45,17 +45,24 @@ export function aboveLevelShare(
 export function runCourseLevel(ctx: CheckContext, list: readonly ListEntry[]) {
   const units: readonly CourseUnit[] = ctx.units;
   const taught = new Set(units.flatMap((u) => u.lessons.flatMap((l) => l.words.map((w) => w.nodeId))));
+  // HSK 1 lessons name their words wort:<pinyin>, so a level-1 list word counts as taught by its characters.
+  const hsk1Words = new Set(
+    units
+      .filter((u) => u.hskLevel === 1)
+      .flatMap((u) => u.lessons.flatMap((l) => l.words.map((w) => w.hanzi))),
+  );
+  const isTaught = (e: ListEntry) => taught.has(`hsk:${e.l}:${e.h}`) || (e.l === 1 && hsk1Words.has(e.h));
   const untaught: Record<number, number> = {};
   const untaughtWords: Record<number, string[]> = {};
   for (const level of [1, 2, 3]) {
-    const missing = list.filter((e) => e.l === level && !taught.has(`hsk:${level}:${e.h}`)).map((e) => e.h);
+    const missing = list.filter((e) => e.l === level && !isTaught(e)).map((e) => e.h);
     untaught[level] = missing.length;
     untaughtWords[level] = missing.slice(0, 20);
   }
   ctx.summary.untaughtListWords = untaught;
-  for (const level of [2, 3]) {
+  for (const level of [1, 2, 3]) {
     const written = units.filter((u) => u.hskLevel === level).length;
-    const full = level === 2 ? 32 : 40;
+    const full = level === 1 ? 22 : level === 2 ? 32 : 40;
     if (written === full && untaught[level] > 0)
       ctx.error(
         `HSK ${level}: ${untaught[level]} Wörter der Liste in keiner Lektion (${untaughtWords[level].join(', ')})`,

@@ -22,6 +22,9 @@ import u7l3 from './hsk1-u7-l3.json';
 import u8l1 from './hsk1-u8-l1.json';
 import u8l2 from './hsk1-u8-l2.json';
 import u8l3 from './hsk1-u8-l3.json';
+import u9l1 from './hsk1-u9-l1.json';
+import u9l2 from './hsk1-u9-l2.json';
+import u9l3 from './hsk1-u9-l3.json';
 import u22l1 from './hsk1-u22-l1.json';
 import u22l2 from './hsk1-u22-l2.json';
 import u22l3 from './hsk1-u22-l3.json';
@@ -51,6 +54,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u8l1,
   u8l2,
   u8l3,
+  u9l1,
+  u9l2,
+  u9l3,
   u22l1,
   u22l2,
   u22l3,
