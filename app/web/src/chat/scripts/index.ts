@@ -25,6 +25,9 @@ import u8l3 from './hsk1-u8-l3.json';
 import u9l1 from './hsk1-u9-l1.json';
 import u9l2 from './hsk1-u9-l2.json';
 import u9l3 from './hsk1-u9-l3.json';
+import u20l1 from './hsk1-u20-l1.json';
+import u20l2 from './hsk1-u20-l2.json';
+import u20l3 from './hsk1-u20-l3.json';
 import u21l1 from './hsk1-u21-l1.json';
 import u21l2 from './hsk1-u21-l2.json';
 import u21l3 from './hsk1-u21-l3.json';
@@ -60,6 +63,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u9l1,
   u9l2,
   u9l3,
+  u20l1,
+  u20l2,
+  u20l3,
   u21l1,
   u21l2,
   u21l3,
