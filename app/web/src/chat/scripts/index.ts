@@ -25,6 +25,12 @@ import u8l3 from './hsk1-u8-l3.json';
 import u9l1 from './hsk1-u9-l1.json';
 import u9l2 from './hsk1-u9-l2.json';
 import u9l3 from './hsk1-u9-l3.json';
+import u18l1 from './hsk1-u18-l1.json';
+import u18l2 from './hsk1-u18-l2.json';
+import u18l3 from './hsk1-u18-l3.json';
+import u19l1 from './hsk1-u19-l1.json';
+import u19l2 from './hsk1-u19-l2.json';
+import u19l3 from './hsk1-u19-l3.json';
 import u20l1 from './hsk1-u20-l1.json';
 import u20l2 from './hsk1-u20-l2.json';
 import u20l3 from './hsk1-u20-l3.json';
@@ -63,6 +69,12 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u9l1,
   u9l2,
   u9l3,
+  u18l1,
+  u18l2,
+  u18l3,
+  u19l1,
+  u19l2,
+  u19l3,
   u20l1,
   u20l2,
   u20l3,
