@@ -38,6 +38,50 @@ const card = z.object({
   createdAt: num,
 });
 
+// Attempts and cards are most of a long-used state. A plain test of their usual form decides
+// quickly for the records that fit; it accepts nothing the schema rejects (a test holds the two
+// together), and whatever it does not accept goes to the schema.
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const PHASES = new Set(['neu', 'lernen', 'wiederholen', 'neu-lernen']);
+
+function quickAttempt(v: unknown): boolean {
+  if (!isPlainObject(v)) return false;
+  return (
+    typeof v.nodeId === 'string' &&
+    typeof v.modality === 'string' &&
+    typeof v.correct === 'boolean' &&
+    isNum(v.at) &&
+    (v.latencyMs === undefined || isNum(v.latencyMs)) &&
+    (v.errorClass === undefined || typeof v.errorClass === 'string')
+  );
+}
+
+function quickCard(v: unknown): boolean {
+  if (!isPlainObject(v)) return false;
+  return (
+    typeof v.id === 'string' &&
+    typeof v.nodeId === 'string' &&
+    typeof v.type === 'string' &&
+    typeof v.phase === 'string' &&
+    PHASES.has(v.phase) &&
+    isNum(v.stability) &&
+    isNum(v.difficulty) &&
+    isNum(v.dueAt) &&
+    Number.isSafeInteger(v.reps) &&
+    Number.isSafeInteger(v.lapses) &&
+    (v.lastReviewAt === null || isNum(v.lastReviewAt)) &&
+    isNum(v.createdAt)
+  );
+}
+
+/** The schema of a list record with its quick test; exported for the test that holds them together. */
+export const QUICK_FORMS = {
+  attempt: { schema: attempt, quick: quickAttempt },
+  card: { schema: card, quick: quickCard },
+};
+
 const lessonProgress = z.object({
   lessonId: text,
   completedSteps: z.array(text),
@@ -147,10 +191,13 @@ export interface CheckedRecord {
 
 type Schema = z.ZodType;
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function checkList(field: string, value: unknown, item: Schema, aside: AsideEntry[]): unknown[] {
+function checkList(
+  field: string,
+  value: unknown,
+  item: Schema,
+  aside: AsideEntry[],
+  quick?: (v: unknown) => boolean,
+): unknown[] {
   if (!Array.isArray(value)) {
     aside.push({ feld: field, wert: value });
     return [];
@@ -158,7 +205,7 @@ function checkList(field: string, value: unknown, item: Schema, aside: AsideEntr
   let kept: unknown[] | null = null;
   for (let i = 0; i < value.length; i++) {
     const v = value[i];
-    if (item.safeParse(v).success) {
+    if (quick?.(v) || item.safeParse(v).success) {
       kept?.push(v);
     } else {
       // Copy only once something has to be left out; the common case keeps the list itself.
@@ -198,6 +245,7 @@ const LISTS: Record<string, Schema> = {
   klassen: klasse,
   auftraege: assignment,
 };
+const QUICK: Record<string, (v: unknown) => boolean> = { attempts: quickAttempt, cards: quickCard };
 const MAPS: Record<string, Schema> = { lessons: lessonProgress, vokab: vokabEntry };
 const OPTIONAL_LISTS: Record<string, Schema> = { uebersprungen: text, anfragen: request };
 
@@ -227,7 +275,7 @@ export function checkRecord(record: unknown, defaults: LearnerState): CheckedRec
   }
 
   for (const [field, schema] of Object.entries(LISTS)) {
-    if (field in record) out[field] = checkList(field, record[field], schema, aside);
+    if (field in record) out[field] = checkList(field, record[field], schema, aside, QUICK[field]);
   }
   for (const [field, schema] of Object.entries(MAPS)) {
     if (field in record) out[field] = checkMap(field, record[field], schema, aside);
