@@ -25,6 +25,9 @@ import u8l3 from './hsk1-u8-l3.json';
 import u9l1 from './hsk1-u9-l1.json';
 import u9l2 from './hsk1-u9-l2.json';
 import u9l3 from './hsk1-u9-l3.json';
+import u10l1 from './hsk1-u10-l1.json';
+import u10l2 from './hsk1-u10-l2.json';
+import u10l3 from './hsk1-u10-l3.json';
 import u18l1 from './hsk1-u18-l1.json';
 import u18l2 from './hsk1-u18-l2.json';
 import u18l3 from './hsk1-u18-l3.json';
@@ -69,6 +72,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u9l1,
   u9l2,
   u9l3,
+  u10l1,
+  u10l2,
+  u10l3,
   u18l1,
   u18l2,
   u18l3,
