@@ -28,6 +28,9 @@ import u9l3 from './hsk1-u9-l3.json';
 import u10l1 from './hsk1-u10-l1.json';
 import u10l2 from './hsk1-u10-l2.json';
 import u10l3 from './hsk1-u10-l3.json';
+import u17l1 from './hsk1-u17-l1.json';
+import u17l2 from './hsk1-u17-l2.json';
+import u17l3 from './hsk1-u17-l3.json';
 import u18l1 from './hsk1-u18-l1.json';
 import u18l2 from './hsk1-u18-l2.json';
 import u18l3 from './hsk1-u18-l3.json';
@@ -75,6 +78,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u10l1,
   u10l2,
   u10l3,
+  u17l1,
+  u17l2,
+  u17l3,
   u18l1,
   u18l2,
   u18l3,
