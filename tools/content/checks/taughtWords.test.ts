@@ -14,13 +14,15 @@ const list: HskListEntry[] = [
   { h: '家庭', p: 'jiātíng', d: 'Familie', l: 1, r: 7 },
   { h: '大', p: 'dà', d: 'groß', l: 1, r: 8 },
   { h: '苹果', p: 'píngguǒ', d: 'Apfel', l: 3, r: 1 },
+  { h: '喂', p: 'wéi', d: 'hallo (am Telefon)', l: 2, r: 1 },
 ];
 
-function run(line: string) {
+function run(line: string, allowed?: ReadonlySet<string>) {
   const l: CourseLesson = fixtureLesson();
   l.scene.lines[2] = { ...l.scene.lines[2], hanzi: line };
   const c = collect();
-  const summary = checkTaughtWords([fixtureUnit([l])], list, c.out);
+  const units = [fixtureUnit([l])];
+  const summary = checkTaughtWords(units, list, c.out, undefined, allowed);
   return { ...c, summary };
 }
 
@@ -36,6 +38,11 @@ describe('words of a lesson are taught or in the list up to its level', () => {
     expect(errors).toEqual(['hsk1-u1-l1 Szene 3: 苹果 (HSK 3) ist bis hier nicht gelehrt']);
     expect(warnings).toEqual(['hsk1-u1-l1 Szene 3: 宿舍 ist nicht gelehrt und fehlt in der Wortliste']);
     expect(summary.untaught).toBe(1);
+  });
+
+  it('accepts a higher-level word only when the allow list names it', () => {
+    expect(run('喂，你好！').errors).toEqual(['hsk1-u1-l1 Szene 3: 喂 (HSK 2) ist bis hier nicht gelehrt']);
+    expect(run('喂，你好！', new Set(['喂'])).errors).toEqual([]);
   });
 
   it('counts HSK 1 list words used before a lesson teaches them', () => {

@@ -10,6 +10,7 @@ import { OUTPUT_FILE } from '../../wordlist/build';
 import type { ContentCheck } from '../context';
 import { type Converter, lexiconOf } from '../joinPinyin';
 import { SURNAMES, segmentRun } from '../pinyinWords';
+import { allowedWords } from './hsk1';
 import type { Reporter } from './wordList';
 
 /**
@@ -58,6 +59,7 @@ export function checkTaughtWords(
   list: readonly HskListEntry[],
   out: Reporter,
   lex: Converter = lexiconOf(units, list),
+  allowed: ReadonlySet<string> = ALLOWED_WORDS,
 ): TaughtSummary {
   const listLevel = new Map<string, number>();
   for (const e of list) listLevel.set(e.h, Math.min(e.l, listLevel.get(e.h) ?? 9));
@@ -79,7 +81,7 @@ export function checkTaughtWords(
       const known = (w: string) =>
         taught.has(w) ||
         (listLevel.get(w) ?? 9) <= level ||
-        ALLOWED_WORDS.has(w) ||
+        allowed.has(w) ||
         lex.names.has(w) ||
         SURNAMES.has(w);
       // Known, or split into known pieces.
@@ -133,6 +135,8 @@ export const check: ContentCheck = {
   name: 'gelehrte-woerter',
   run(ctx) {
     const list = (JSON.parse(readFileSync(OUTPUT_FILE, 'utf8')) as { words: HskListEntry[] }).words;
-    ctx.summary.taughtWords = checkTaughtWords(ctx.units, list, ctx);
+    // The HSK 1 plan names a few words its lessons use before they are taught (喂 on the phone, 怎么样).
+    const allowed = new Set([...ALLOWED_WORDS, ...allowedWords()]);
+    ctx.summary.taughtWords = checkTaughtWords(ctx.units, list, ctx, lexiconOf(ctx.units, list), allowed);
   },
 };
