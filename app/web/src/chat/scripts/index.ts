@@ -28,6 +28,15 @@ import u9l3 from './hsk1-u9-l3.json';
 import u10l1 from './hsk1-u10-l1.json';
 import u10l2 from './hsk1-u10-l2.json';
 import u10l3 from './hsk1-u10-l3.json';
+import u14l1 from './hsk1-u14-l1.json';
+import u14l2 from './hsk1-u14-l2.json';
+import u14l3 from './hsk1-u14-l3.json';
+import u15l1 from './hsk1-u15-l1.json';
+import u15l2 from './hsk1-u15-l2.json';
+import u15l3 from './hsk1-u15-l3.json';
+import u16l1 from './hsk1-u16-l1.json';
+import u16l2 from './hsk1-u16-l2.json';
+import u16l3 from './hsk1-u16-l3.json';
 import u17l1 from './hsk1-u17-l1.json';
 import u17l2 from './hsk1-u17-l2.json';
 import u17l3 from './hsk1-u17-l3.json';
@@ -78,6 +87,15 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u10l1,
   u10l2,
   u10l3,
+  u14l1,
+  u14l2,
+  u14l3,
+  u15l1,
+  u15l2,
+  u15l3,
+  u16l1,
+  u16l2,
+  u16l3,
   u17l1,
   u17l2,
   u17l3,
