@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentPolicy, LOOPBACK_DIALOG_BASE } from './app/main/contentPolicy.js';
 import { courseOutlinePlugin } from './tools/content/coursePlugin';
+import { offlineEdition } from './tools/offline/offlinePlugin';
 
 // The browser edition's Content-Security-Policy as a meta tag, for the dialog service it is built for.
 // The development server injects inline scripts for hot reload, so it serves the page without one.
@@ -26,7 +27,7 @@ function contentPolicyMeta(): Plugin {
 export default defineConfig({
   root: 'app/web',
   base: './',
-  plugins: [react(), courseOutlinePlugin(), contentPolicyMeta()],
+  plugins: [react(), courseOutlinePlugin(), contentPolicyMeta(), ...offlineEdition()],
   build: {
     outDir: '../../dist/web',
     emptyOutDir: true,

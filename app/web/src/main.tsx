@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './frame/App';
 import './ui/theme.css';
+import { setPendingUpdate } from './offline/pendingUpdate';
+import { registerOfflineWorker } from './offline/registerWorker';
 import { probeCapabilities } from './platform/capabilities';
 import { desktopBridge, onDesktopCommand } from './platform/desktopBridge';
 import { loadAudioCatalogue } from './speech/audioCatalogue';
@@ -13,6 +15,17 @@ void loadAudioCatalogue().catch(() => {});
 console.info(`[Virelo] capabilities ${JSON.stringify(probeCapabilities())}`);
 
 const bridge = desktopBridge();
+// The phone edition keeps itself for offline use; the desktop program has its files on disk.
+registerOfflineWorker({
+  desktop: bridge !== undefined,
+  onUpdate: setPendingUpdate,
+  log: (text) => log('warn', 'offline', text),
+});
+// Started from the home screen, the page is the whole screen: no phone-shaped box around it.
+const standalone =
+  window.matchMedia?.('(display-mode: standalone)').matches ||
+  (navigator as { standalone?: boolean }).standalone === true;
+if (standalone) document.documentElement.classList.add('is-native');
 const mount = document.getElementById('root');
 if (mount) {
   createRoot(mount, {

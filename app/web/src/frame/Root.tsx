@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import type { CourseContent } from '../course/content';
 import { courseContent } from '../course/course';
 import type { CourseOutline } from '../course/outline';
+import { OfflineUpdateNotice } from '../offline/OfflineUpdateNotice';
 import type { VrDesktop } from '../platform/desktopBridge';
 import { useStore } from '../state/react';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -153,6 +154,7 @@ export function Root({
       native={native}
       beside={<GlobalErrorCatcher />}
     >
+      <OfflineUpdateNotice />
       {boundary}
     </PhoneFrame>
   );

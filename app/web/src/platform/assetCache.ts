@@ -7,6 +7,8 @@ export interface NamedAssetCache {
   /** Whether the address has an entry, without reading the file. */
   has(address: string): Promise<boolean>;
   delete(address: string): Promise<boolean>;
+  /** Downloads the file at the address and keeps it; rejects when it cannot be fetched. */
+  download(address: string): Promise<void>;
 }
 
 export interface AssetCacheStore {
@@ -38,6 +40,7 @@ export function browserAssetCacheStore(): AssetCacheStore | null {
           return (await cache.match(address)) !== undefined;
         },
         delete: (address) => cache.delete(address),
+        download: (address) => cache.add(new Request(address, { cache: 'no-store' })),
       };
     },
     localAddress: (file) => URL.createObjectURL(file),

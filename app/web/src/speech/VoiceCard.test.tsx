@@ -134,9 +134,11 @@ describe('offline packs card', () => {
       packStatus: async () => 'missing',
       packBytesUsed: async () => 0,
       removeAllPacks: async () => {},
+      installPack: async () => ({ ok: true }),
+      removePack: async () => {},
     };
     await act(async () => {
-      render(<OfflinePacksCard course={course} services={packs} />);
+      render(<OfflinePacksCard course={course} services={packs} bundled />);
     });
     expect(text()).toContain('0 B belegt');
     expect(text()).toContain('你好 1.1 · Hallo');

@@ -14,7 +14,12 @@ function jsonResponse(body: unknown, status = 200): Response {
 }
 
 /** A Cache Storage stand-in with one map per cache name. */
-function memoryCacheStore(initial: Record<string, string> = {}, failOpen = false) {
+function memoryCacheStore(
+  initial: Record<string, string> = {},
+  failOpen = false,
+  unreachable: string[] = [],
+) {
+  const downloads: string[] = [];
   const files = new Map(Object.entries(initial).map(([k, v]) => [k, new Blob([v])]));
   const opened: string[] = [];
   let made = 0;
@@ -26,11 +31,16 @@ function memoryCacheStore(initial: Record<string, string> = {}, failOpen = false
         match: async (a) => files.get(a) ?? null,
         has: async (a) => files.has(a),
         delete: async (a) => files.delete(a),
+        download: async (a) => {
+          downloads.push(a);
+          if (unreachable.includes(a)) throw new TypeError('Failed to fetch');
+          files.set(a, new Blob(['neu']));
+        },
       };
     },
     localAddress: () => `blob:local/${++made}`,
   };
-  return { store, files, opened, made: () => made };
+  return { store, files, opened, downloads, made: () => made };
 }
 
 const manifest = {
@@ -140,8 +150,15 @@ const packs: PackManifest = {
 };
 
 describe('lesson packs', () => {
-  function library(cached: string[], options: { failOpen?: boolean; body?: unknown } = {}) {
-    const cache = memoryCacheStore(Object.fromEntries(cached.map((a) => [a, 'x'])), options.failOpen);
+  function library(
+    cached: string[],
+    options: { failOpen?: boolean; body?: unknown; unreachable?: string[] } = {},
+  ) {
+    const cache = memoryCacheStore(
+      Object.fromEntries(cached.map((a) => [a, 'x'])),
+      options.failOpen,
+      options.unreachable,
+    );
     const fetch = vi.fn(async () => jsonResponse(options.body ?? packs));
     return { lib: createAssetLibrary({ fetch, cacheStore: cache.store }), cache, fetch };
   }
@@ -188,6 +205,36 @@ describe('lesson packs', () => {
     await lib.removeAllPacks();
     expect([...cache.files.keys()]).toEqual(['./audio/z.m4a']);
     expect(await lib.packBytesUsed()).toBe(0);
+  });
+
+  describe('pack download', () => {
+    it('fetches only the files not yet stored, reports progress, and installs the pack', async () => {
+      const { lib, cache } = library(['./audio/a.m4a']);
+      const progress: string[] = [];
+      expect(await lib.installPack('hsk1-u1-l1', (d, t) => progress.push(`${d}/${t}`))).toEqual({ ok: true });
+      expect(cache.downloads).toEqual(['./audio/b.m4a', './video/c.mp4']);
+      expect(progress).toEqual(['1/3', '2/3', '3/3']);
+      expect(await lib.packStatus('hsk1-u1-l1')).toBe('installed');
+    });
+
+    it('keeps what it got when a file fails, and says how many are missing', async () => {
+      const { lib } = library([], { unreachable: ['./audio/b.m4a'] });
+      const result = await lib.installPack('hsk1-u1-l1');
+      expect(result).toEqual({ ok: false, reason: '1 Datei konnte nicht geladen werden. Bist du online?' });
+      expect(await lib.packStatus('hsk1-u1-l1')).toBe('partial');
+    });
+
+    it.each([
+      ['an unknown pack', 'hsk3-u1-l1', {}, 'Dieses Paket gibt es nicht.'],
+      [
+        'no cache on this device',
+        'hsk1-u1-l1',
+        { failOpen: true },
+        'Auf diesem Gerät können keine Dateien gespeichert werden.',
+      ],
+    ])('refuses %s', async (_, id, options, reason) => {
+      expect(await library([], options).lib.installPack(id)).toEqual({ ok: false, reason });
+    });
   });
 });
 

@@ -33,9 +33,13 @@ export interface AssetLibrary {
   loadPackManifest(): Promise<PackManifest | null>;
   packStatus(packId: string): Promise<PackStatus>;
   removePack(packId: string): Promise<void>;
+  /** Downloads the pack's files that are not in the asset cache yet. */
+  installPack(packId: string, onProgress?: (done: number, total: number) => void): Promise<PackInstallResult>;
   removeAllPacks(): Promise<void>;
   packBytesUsed(): Promise<number>;
 }
+
+export type PackInstallResult = { ok: true } | { ok: false; reason: string };
 
 type Fetched = { ok: true; body: unknown } | { ok: false; why: string };
 
@@ -147,6 +151,34 @@ export function createAssetLibrary(options: AssetLibraryOptions): AssetLibrary {
       }
     },
 
+    async installPack(packId, onProgress) {
+      const manifest = await library.loadPackManifest();
+      const pack = manifest && Object.hasOwn(manifest.lessons, packId) ? manifest.lessons[packId] : undefined;
+      if (!pack) return { ok: false, reason: 'Dieses Paket gibt es nicht.' };
+      const cache = await openCache();
+      if (!cache) return { ok: false, reason: 'Auf diesem Gerät können keine Dateien gespeichert werden.' };
+      let done = 0;
+      const failed: string[] = [];
+      for (const f of pack.files) {
+        const address = assetAddress(f.url);
+        try {
+          if (!(await cache.has(address))) await cache.download(address);
+        } catch {
+          failed.push(f.url);
+        }
+        onProgress?.(++done, pack.files.length);
+      }
+      if (failed.length === 0) return { ok: true };
+      note('warn', `Paket ${packId}: ${failed.length} Dateien nicht geladen (${failed[0]} …)`);
+      return {
+        ok: false,
+        reason:
+          failed.length === 1
+            ? '1 Datei konnte nicht geladen werden. Bist du online?'
+            : `${failed.length} Dateien konnten nicht geladen werden. Bist du online?`,
+      };
+    },
+
     async removeAllPacks() {
       const manifest = await library.loadPackManifest();
       if (!manifest) return;
@@ -185,6 +217,10 @@ export const assetCacheAvailable = (): boolean => assetLibrary.assetCacheAvailab
 export const loadPackManifest = (): Promise<PackManifest | null> => assetLibrary.loadPackManifest();
 export const packStatus = (packId: string): Promise<PackStatus> => assetLibrary.packStatus(packId);
 export const removePack = (packId: string): Promise<void> => assetLibrary.removePack(packId);
+export const installPack = (
+  packId: string,
+  onProgress?: (done: number, total: number) => void,
+): Promise<PackInstallResult> => assetLibrary.installPack(packId, onProgress);
 export const removeAllPacks = (): Promise<void> => assetLibrary.removeAllPacks();
 export const packBytesUsed = (): Promise<number> => assetLibrary.packBytesUsed();
 
