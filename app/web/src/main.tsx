@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './frame/App';
 import './ui/theme.css';
+import { courseFileUrls } from './course/course';
+import { keepForOffline } from './offline/keepForOffline';
 import { setPendingUpdate } from './offline/pendingUpdate';
 import { registerOfflineWorker } from './offline/registerWorker';
 import { probeCapabilities } from './platform/capabilities';
@@ -20,6 +22,8 @@ registerOfflineWorker({
   desktop: bridge !== undefined,
   onUpdate: setPendingUpdate,
   log: (text) => log('warn', 'offline', text),
+  // The course files this first visit fetched went past the worker; fetch them once more through it.
+  onFirstControl: () => void keepForOffline(courseFileUrls(), (url) => fetch(url)),
 });
 // Started from the home screen, the page is the whole screen: no phone-shaped box around it.
 const standalone =

@@ -16,6 +16,12 @@ const unitUrls = unitUrlsByPath(
   import.meta.glob<string>('./data/hsk*/u*.json', { query: '?url', import: 'default', eager: true }),
 );
 
+/** Addresses of every course data file: the units in course order and the word list. */
+export const courseFileUrls = (): string[] => [
+  ...course.courseUnits.map((u) => unitUrls.get(u.id)).filter((u): u is string => u !== undefined),
+  wordListUrl,
+];
+
 export const courseContent = createCourseContent(course, {
   unitUrl: (unitId) => unitUrls.get(unitId),
   wordListUrl,

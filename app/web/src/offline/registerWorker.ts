@@ -12,6 +12,8 @@ export interface WorkerOptions {
   desktop: boolean;
   onUpdate(update: OfflineUpdate): void;
   log(text: string): void;
+  /** The first worker of this page took over: what the page fetched before it is not kept yet. */
+  onFirstControl?(): void;
   /** How often to look for a new version while the page is open. */
   checkEveryMs?: number;
 }
@@ -27,6 +29,9 @@ export function registerOfflineWorker(options: WorkerOptions): void {
         wb.messageSW({ type: UPDATE_MESSAGE });
       },
     });
+  });
+  wb.addEventListener('controlling', (event) => {
+    if (!event.isUpdate) options.onFirstControl?.();
   });
   wb.register().then(
     (registration) => {
