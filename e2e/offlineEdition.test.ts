@@ -92,6 +92,20 @@ describe('phone edition installed from the web', () => {
     expect(worker.script).toBe(new URL('./serviceWorker.js', baseUrl()).href);
   });
 
+  it('keeps every course file: the first level from the install, the others fetched after it', async () => {
+    const courseFiles = readdirSync(join(import.meta.dirname, '../dist/web/assets'))
+      .filter((f) => /^(u[0-9]+|hskWords)-.*\.json$/.test(f))
+      .map((f) => `assets/${f}`);
+    expect(courseFiles.length).toBeGreaterThan(10);
+    const missing = () =>
+      page.evaluate(
+        async (files) =>
+          (await Promise.all(files.map(async (f) => ((await caches.match(f)) ? '' : f)))).filter(Boolean),
+        courseFiles,
+      );
+    await expect.poll(missing, { timeout: 20_000, interval: 250 }).toEqual([]);
+  });
+
   it('keeps a lesson pack downloaded on the profile screen', async () => {
     await tab('Profil').click();
     const pack = page.locator('li[data-pack="hsk1-u1-l1"]');
