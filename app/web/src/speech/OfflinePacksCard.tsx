@@ -212,10 +212,10 @@ function DevicePacks({ course, manifest, services, statuses, used, reload }: Dev
     const status = statuses[id] ?? 'missing';
     const empty = pack.files.length === 0;
     const parts = [
+      empty ? 'ohne Medien' : STATUS_TEXT[status],
       hint,
       formatBytes(pack.bytes),
       recordingsText(pack),
-      empty ? 'ohne Medien' : STATUS_TEXT[status],
     ];
     return (
       <li key={id} data-pack={id}>
