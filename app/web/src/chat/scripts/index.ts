@@ -28,6 +28,9 @@ import u9l3 from './hsk1-u9-l3.json';
 import u10l1 from './hsk1-u10-l1.json';
 import u10l2 from './hsk1-u10-l2.json';
 import u10l3 from './hsk1-u10-l3.json';
+import u11l1 from './hsk1-u11-l1.json';
+import u11l2 from './hsk1-u11-l2.json';
+import u11l3 from './hsk1-u11-l3.json';
 import u14l1 from './hsk1-u14-l1.json';
 import u14l2 from './hsk1-u14-l2.json';
 import u14l3 from './hsk1-u14-l3.json';
@@ -87,6 +90,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u10l1,
   u10l2,
   u10l3,
+  u11l1,
+  u11l2,
+  u11l3,
   u14l1,
   u14l2,
   u14l3,
