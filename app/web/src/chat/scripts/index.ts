@@ -31,6 +31,9 @@ import u10l3 from './hsk1-u10-l3.json';
 import u11l1 from './hsk1-u11-l1.json';
 import u11l2 from './hsk1-u11-l2.json';
 import u11l3 from './hsk1-u11-l3.json';
+import u13l1 from './hsk1-u13-l1.json';
+import u13l2 from './hsk1-u13-l2.json';
+import u13l3 from './hsk1-u13-l3.json';
 import u14l1 from './hsk1-u14-l1.json';
 import u14l2 from './hsk1-u14-l2.json';
 import u14l3 from './hsk1-u14-l3.json';
@@ -93,6 +96,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u11l1,
   u11l2,
   u11l3,
+  u13l1,
+  u13l2,
+  u13l3,
   u14l1,
   u14l2,
   u14l3,
