@@ -31,6 +31,9 @@ import u10l3 from './hsk1-u10-l3.json';
 import u11l1 from './hsk1-u11-l1.json';
 import u11l2 from './hsk1-u11-l2.json';
 import u11l3 from './hsk1-u11-l3.json';
+import u12l1 from './hsk1-u12-l1.json';
+import u12l2 from './hsk1-u12-l2.json';
+import u12l3 from './hsk1-u12-l3.json';
 import u13l1 from './hsk1-u13-l1.json';
 import u13l2 from './hsk1-u13-l2.json';
 import u13l3 from './hsk1-u13-l3.json';
@@ -96,6 +99,9 @@ export const writtenScriptSources: readonly WrittenScriptSource[] = [
   u11l1,
   u11l2,
   u11l3,
+  u12l1,
+  u12l2,
+  u12l3,
   u13l1,
   u13l2,
   u13l3,
