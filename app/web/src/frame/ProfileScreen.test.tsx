@@ -14,7 +14,7 @@ import type { RouteActions } from './useRoute';
 
 afterEach(cleanup);
 
-function Screen({ voices }: { voices: () => number }) {
+function Screen({ voices, font }: { voices: () => number; font: () => boolean | null }) {
   const api = useStore();
   return (
     <ProfileScreen
@@ -23,13 +23,14 @@ function Screen({ voices }: { voices: () => number }) {
       listCount={(l) => [0, 506, 1256, 2209][l]}
       wordPool={() => []}
       countChineseVoices={voices}
+      chineseFont={font}
       desktop={false}
       serviceCards={false}
     />
   );
 }
 
-function mount(stored: object, voices = () => 0): Store {
+function mount(stored: object, voices = () => 0, font: () => boolean | null = () => true): Store {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const storage = memoryStorage({ [STATE_KEY]: JSON.stringify({ version: 1, ...stored }) });
   const store = createStore({
@@ -38,7 +39,7 @@ function mount(stored: object, voices = () => 0): Store {
   });
   render(
     <StoreProvider store={store}>
-      <Screen voices={voices} />
+      <Screen voices={voices} font={font} />
     </StoreProvider>,
   );
   return store;
@@ -78,6 +79,25 @@ describe('profile screen', () => {
     n = 2;
     act(() => vi.advanceTimersByTime(400));
     expect(text()).not.toContain('keine chinesische Stimme');
+    store.dispose();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [true, 'verfügbar', false],
+    [false, 'fehlt', true],
+  ])('with a Chinese font %s the system check says "%s"', async (font, value, notice) => {
+    const store = mount(
+      {},
+      () => 1,
+      () => font,
+    );
+    await act(async () => {});
+    const row = [...document.querySelectorAll('.vr-list li')].find((li) =>
+      li.textContent?.startsWith('Chinesische Schrift'),
+    );
+    expect(row?.textContent).toBe(`Chinesische Schrift${value}`);
+    expect(text().includes('Auf diesem Gerät fehlt eine Schrift für chinesische Zeichen')).toBe(notice);
     store.dispose();
     vi.useRealTimers();
   });

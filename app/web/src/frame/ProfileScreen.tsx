@@ -4,6 +4,7 @@ import type { LessonWord } from '../course/types';
 import { roundHalfUp } from '../engine/round';
 import { probeCapabilities } from '../platform/capabilities';
 import { isDesktop } from '../platform/desktopBridge';
+import { canDrawChinese } from '../platform/fontCheck';
 import { OfflinePacksCard } from '../speech/OfflinePacksCard';
 import { chineseVoices as shippedChineseVoices } from '../speech/speech';
 import { VoiceCard } from '../speech/VoiceCard';
@@ -18,6 +19,8 @@ export interface ProfileScreenProps extends ScreenProps {
   listCount?: (level: number) => number;
   wordPool?: (level: number) => readonly LessonWord[];
   countChineseVoices?: () => number;
+  /** Whether a font draws Chinese here (null: cannot tell). */
+  chineseFont?: () => boolean | null;
   desktop?: boolean;
   /** The cards that talk to the service and the cache; tests leave them out. */
   serviceCards?: boolean;
@@ -28,8 +31,23 @@ function Status({ ok }: { ok: boolean | null }) {
   return <span className={ok ? 'vr-pill--green' : 'vr-pill--red'}>{ok ? 'verfügbar' : 'fehlt'}</span>;
 }
 
-function SystemCheck({ desktop, countVoices }: { desktop: boolean; countVoices: () => number }) {
+function SystemCheck({
+  desktop,
+  countVoices,
+  chineseFont,
+}: {
+  desktop: boolean;
+  countVoices: () => number;
+  chineseFont: () => boolean | null;
+}) {
   const caps = probeCapabilities();
+  const [font, setFont] = useState<boolean | null>(null);
+  useEffect(() => {
+    // Fonts may still be loading on the first frame; ask once they are ready.
+    const ready = globalThis.document?.fonts?.ready;
+    if (ready) void ready.then(() => setFont(chineseFont()));
+    else setFont(chineseFont());
+  }, [chineseFont]);
   const recorderName = typeof MediaRecorder !== 'undefined' ? MediaRecorder.name : 'MediaRecorder';
   const [voices, setVoices] = useState<number | null>(null);
   useEffect(() => {
@@ -67,7 +85,18 @@ function SystemCheck({ desktop, countVoices }: { desktop: boolean; countVoices: 
             <span className={voices > 0 ? 'vr-pill--green' : 'vr-pill--red'}>{voices}</span>
           )}
         </li>
+        <li>
+          <span>Chinesische Schrift</span>
+          <Status ok={font} />
+        </li>
       </ul>
+      {font === false && (
+        <p className="vr-note" role="status">
+          <strong>Auf diesem Gerät fehlt eine Schrift für chinesische Zeichen</strong> — statt der Zeichen
+          erscheinen leere Kästchen. Bitte eine chinesische Schrift installieren, zum Beispiel Noto Sans CJK
+          SC (unter Linux das Paket fonts-noto-cjk), und die App neu starten.
+        </p>
+      )}
       {voices === 0 && (
         <p className="vr-small">
           Das Gerät hat keine chinesische Stimme installiert. Einstellungen → Bedienungshilfen → Gesprochene
@@ -88,6 +117,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
     listCount = shippedListCount,
     wordPool = shippedPool,
     countChineseVoices = countShippedVoices,
+    chineseFont = canDrawChinese,
     desktop = isDesktop(),
     serviceCards = true,
   } = props;
@@ -146,7 +176,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         </p>
       </div>
 
-      <SystemCheck desktop={desktop} countVoices={countChineseVoices} />
+      <SystemCheck desktop={desktop} countVoices={countChineseVoices} chineseFont={chineseFont} />
       {serviceCards && (
         <>
           <OfflinePacksCard />
