@@ -66,6 +66,31 @@ describe('exam screen', () => {
     expect(attempts.every((a) => !a.correct)).toBe(true);
   });
 
+  it('marks the picked answer, and reviews every item below the result with both answers', () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: /Prüfung starten/ }));
+    const n = itemCount();
+    const options = () => [...document.querySelectorAll<HTMLButtonElement>('.vr-option')];
+    const chosen = options()[1];
+    const chosenText = chosen.textContent ?? '';
+    fireEvent.click(chosen);
+    expect(options().map((o) => o.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false']);
+    expect(options()[1].className).toContain('vr-option--picked');
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.click(screen.getByRole('button', { name: /Prüfung jetzt beenden/ }));
+    const items = [...document.querySelectorAll('.vr-exam-review__item')];
+    expect(items).toHaveLength(n);
+    expect(items[0].textContent).toContain(`Deine Antwort: ${chosenText}`);
+    expect(items[0].textContent).toMatch(/^Aufgabe 1 · /);
+    expect(items.slice(1).every((i) => i.textContent?.includes('Deine Antwort: nicht beantwortet'))).toBe(
+      true,
+    );
+    expect(items.slice(1).every((i) => i.textContent?.includes('Richtig: '))).toBe(true);
+    // A listening item names what was heard.
+    const listening = items.find((i) => i.textContent?.includes('Hören ·'));
+    expect(listening?.textContent).toContain('Gehört: ');
+  });
+
   it('stores nothing when the run is left, and a new try uses the next seed', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: /Prüfung starten/ }));

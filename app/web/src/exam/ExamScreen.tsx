@@ -9,6 +9,7 @@ import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { lessonWordAudioId } from '../speech/audioCatalogue';
 import { TwoSpeedListenButton } from '../speech/ListenButton';
 import { ProgressRing } from '../ui/ProgressRing';
+import { ExamReview } from './ExamReview';
 import { clockText, daysUntil, dayWord, readExamDate, writeExamDate } from './examDate';
 import { ForecastCard } from './ForecastCard';
 import { buildPaper, forecast, pointsPerItem, scorePaper, weakestKinds } from './paper';
@@ -160,10 +161,9 @@ export function ExamScreen({ api, nav, storage = browserStorage(), ...props }: E
             {item.options.map((option, i) => (
               <button
                 key={option}
-                className={picked === i ? 'vr-option vr-option--picked' : 'vr-option'}
+                className={`vr-option${HAN.test(option) ? ' vr-option--zh' : ''}${picked === i ? ' vr-option--picked' : ''}`}
                 aria-pressed={picked === i}
                 lang={HAN.test(option) ? 'zh' : undefined}
-                style={HAN.test(option) ? { fontSize: 22 } : undefined}
                 onClick={() => setPicks((p) => ({ ...p, [item.id]: i }))}
               >
                 {option}
@@ -267,6 +267,7 @@ export function ExamScreen({ api, nav, storage = browserStorage(), ...props }: E
           </button>
           <button onClick={nav.back}>Zurück zum Start</button>
         </div>
+        <ExamReview paper={paper} result={result} />
       </section>
     );
   }
