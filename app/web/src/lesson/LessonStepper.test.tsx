@@ -106,4 +106,47 @@ describe('lesson stepper', () => {
     expect(steps()).toEqual(['wiederholen', 'szene']);
     expect(back).toHaveBeenCalledOnce();
   });
+
+  it('on "Lektion abschließen" records the step, then creates the cards, then finishes, then leaves', () => {
+    mount();
+    const calls: string[] = [];
+    function Spied() {
+      const api = useStore();
+      const spied = {
+        ...api,
+        completeStep: (id: string, kind: string) => {
+          calls.push(`completeStep ${kind}`);
+          api.completeStep(id, kind);
+        },
+        ensureCardsForLesson: (l: typeof lesson) => {
+          calls.push('ensureCardsForLesson');
+          api.ensureCardsForLesson(l);
+        },
+        finishLesson: (id: string) => {
+          calls.push('finishLesson');
+          api.finishLesson(id);
+        },
+      };
+      const leave = () => {
+        calls.push(
+          `back (cards ${store.api.state.cards.length > 0}, done ${store.api.state.lessons[lesson.id]?.completedAt !== undefined})`,
+        );
+      };
+      return <LessonStepper api={spied} nav={{ back: leave } as unknown as RouteActions} lesson={lesson} />;
+    }
+    render(
+      <StoreProvider store={store}>
+        <Spied />
+      </StoreProvider>,
+    );
+    for (let i = 2; i <= 9; i++) fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    calls.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Lektion abschließen' }));
+    expect(calls).toEqual([
+      'completeStep sichern',
+      'ensureCardsForLesson',
+      'finishLesson',
+      'back (cards true, done true)',
+    ]);
+  });
 });

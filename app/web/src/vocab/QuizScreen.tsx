@@ -128,8 +128,8 @@ export function QuizScreen({
             <p>
               {open} {open === 1 ? 'Wort ist' : 'Wörter sind'} noch offen
               {end.another
-                ? ' und kommen jetzt noch einmal.'
-                : ' und stehen beim nächsten Lernen zuerst auf der Liste.'}
+                ? ` und ${open === 1 ? 'kommt' : 'kommen'} jetzt noch einmal.`
+                : ` und ${open === 1 ? 'steht' : 'stehen'} beim nächsten Lernen zuerst auf der Liste.`}
             </p>
           )}
           {open === 0 && quiz.wrongTotal.length === 0 && (
