@@ -124,10 +124,11 @@ describe('by keyboard', () => {
   );
 });
 
-describe.each(TOUR_FRAMES.map((f) => [f.name, f] as const))('in the %s frame', (_, frame) => {
-  it.each(TOUR_STOPS.map((s) => [s.name, s] as const))(
+// Each stop has a browser context of its own, so a few run side by side.
+describe.concurrent.each(TOUR_FRAMES.map((f) => [f.name, f] as const))('in the %s frame', (_, frame) => {
+  it.for(TOUR_STOPS.map((s) => [s.name, s] as const))(
     '%s: accessible and laid out cleanly',
-    async (_n, stop) => {
+    async ([, stop], { expect }) => {
       const page = await openStop(browser, baseUrl(), stop, frame);
       try {
         const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();

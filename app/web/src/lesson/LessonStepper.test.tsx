@@ -45,6 +45,32 @@ afterEach(() => {
   back.mockReset();
 });
 
+/** The stepper over an api that notes the calls that matter for finishing, in order. */
+function Spied({ calls }: { calls: string[] }) {
+  const api = useStore();
+  const spied = {
+    ...api,
+    completeStep: (id: string, kind: string) => {
+      calls.push(`completeStep ${kind}`);
+      api.completeStep(id, kind);
+    },
+    ensureCardsForLesson: (l: typeof lesson) => {
+      calls.push('ensureCardsForLesson');
+      api.ensureCardsForLesson(l);
+    },
+    finishLesson: (id: string) => {
+      calls.push('finishLesson');
+      api.finishLesson(id);
+    },
+  };
+  const leave = () => {
+    calls.push(
+      `back (cards ${store.api.state.cards.length > 0}, done ${store.api.state.lessons[lesson.id]?.completedAt !== undefined})`,
+    );
+  };
+  return <LessonStepper api={spied} nav={{ back: leave } as unknown as RouteActions} lesson={lesson} />;
+}
+
 describe('lesson stepper', () => {
   it('passes over an empty review step and records it', () => {
     mount();
@@ -110,33 +136,9 @@ describe('lesson stepper', () => {
   it('on "Lektion abschließen" records the step, then creates the cards, then finishes, then leaves', () => {
     mount();
     const calls: string[] = [];
-    function Spied() {
-      const api = useStore();
-      const spied = {
-        ...api,
-        completeStep: (id: string, kind: string) => {
-          calls.push(`completeStep ${kind}`);
-          api.completeStep(id, kind);
-        },
-        ensureCardsForLesson: (l: typeof lesson) => {
-          calls.push('ensureCardsForLesson');
-          api.ensureCardsForLesson(l);
-        },
-        finishLesson: (id: string) => {
-          calls.push('finishLesson');
-          api.finishLesson(id);
-        },
-      };
-      const leave = () => {
-        calls.push(
-          `back (cards ${store.api.state.cards.length > 0}, done ${store.api.state.lessons[lesson.id]?.completedAt !== undefined})`,
-        );
-      };
-      return <LessonStepper api={spied} nav={{ back: leave } as unknown as RouteActions} lesson={lesson} />;
-    }
     render(
       <StoreProvider store={store}>
-        <Spied />
+        <Spied calls={calls} />
       </StoreProvider>,
     );
     for (let i = 2; i <= 9; i++) fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
