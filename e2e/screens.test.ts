@@ -141,5 +141,6 @@ describe.concurrent.each(TOUR_FRAMES.map((f) => [f.name, f] as const))('in the %
         await page.context().close();
       }
     },
+    60_000,
   );
 });

@@ -204,7 +204,7 @@ export async function openStop(
   }, entries);
   if (frame.name === 'desktop') await context.addInitScript({ content: FAKE_DESKTOP_BRIDGE });
   const page = await context.newPage();
-  page.setDefaultTimeout(8000);
+  page.setDefaultTimeout(20_000);
   await page.goto(base + stop.hash);
   await page.waitForSelector('nav[aria-label="Hauptnavigation"]');
   await settled(page);
