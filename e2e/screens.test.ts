@@ -128,6 +128,7 @@ describe('by keyboard', () => {
 describe.concurrent.each(TOUR_FRAMES.map((f) => [f.name, f] as const))('in the %s frame', (_, frame) => {
   it.for(TOUR_STOPS.map((s) => [s.name, s] as const))(
     '%s: accessible and laid out cleanly',
+    { timeout: 60_000 },
     async ([, stop], { expect }) => {
       const page = await openStop(browser, baseUrl(), stop, frame);
       try {
@@ -141,6 +142,5 @@ describe.concurrent.each(TOUR_FRAMES.map((f) => [f.name, f] as const))('in the %
         await page.context().close();
       }
     },
-    60_000,
   );
 });
