@@ -154,10 +154,12 @@ export const TOUR_STOPS: readonly TourStop[] = [
     fixture: 'neu',
     async act(page) {
       await press(page, "Los geht's");
-      for (let i = 0; i < 24; i++) {
+      // As many questions as the test has; then the pronunciation part, skipped.
+      const evaluate = page.getByRole('button', { name: 'Aussprache überspringen und auswerten' });
+      for (let i = 0; i < 40 && !(await evaluate.isVisible()); i++) {
         await press(page, /^(überspringen|weiter zur Aussprache)$/, false);
       }
-      await press(page, 'Aussprache überspringen und auswerten');
+      await evaluate.click();
     },
   },
   { name: 'klasse', hash: '#profil', fixture: 'unterwegs', act: (page) => press(page, 'Klasse öffnen') },
