@@ -93,6 +93,29 @@ describe('folding appended attempts', () => {
     { maxLength: 40 },
   );
 
+  it('builds the same table as folding each answer in time order, for ordered and unordered lists', () => {
+    fc.assert(
+      fc.property(arbAttempts, (list) => {
+        const inOrder = list.map((a, i) => ({ a, i })).sort((x, y) => x.a.at - y.a.at || x.i - y.i);
+        const expected = new Map<string, ReturnType<typeof updateMastery>>();
+        for (const { a } of inOrder)
+          expected.set(
+            a.nodeId,
+            updateMastery(expected.get(a.nodeId), a.nodeId, a.correct, a.modality, a.at),
+          );
+        const ordered = inOrder.map(({ a }) => a);
+        for (const attempts of [list, ordered]) {
+          const table = masteryTable(attempts);
+          expect(new Map(table)).toEqual(expected);
+          expect(table.size).toBe(expected.size);
+          expect(table.lastAt).toBe(ordered.at(-1)?.at ?? -Infinity);
+        }
+        // Iteration order does not depend on whether the list came in order.
+        expect([...masteryTable(list).keys()]).toEqual([...masteryTable(ordered).keys()]);
+      }),
+    );
+  });
+
   it('equals a full rebuild, whether the new attempts are newer or older', () => {
     fc.assert(
       fc.property(arbAttempts, arbAttempts, (first, more) => {

@@ -28,13 +28,18 @@ export function updateMastery(
   modality: string,
   at: number,
 ): NodeMastery {
-  const p = previous ? previous.p : MASTERY_PRIOR;
   const n = previous ? previous.observations : 0;
   const w = modalityWeight(modality);
+  const p = foldedP(previous ? previous.p : MASTERY_PRIOR, n, correct, w);
+  return { nodeId, p, observations: n + w, updatedAt: at };
+}
+
+/** The estimate after one answer of weight `w` on top of `p` from `n` observations. */
+function foldedP(p: number, n: number, correct: boolean, w: number): number {
   const z = correct ? w : WRONG_ANSWER_FACTOR * w;
   const y = correct ? 1 : 0;
   const next = (p * (n + MASTERY_PSEUDO_COUNT) + y * z) / (n + MASTERY_PSEUDO_COUNT + z);
-  return { nodeId, p: Math.min(1, Math.max(0, next)), observations: n + w, updatedAt: at };
+  return Math.min(1, Math.max(0, next));
 }
 
 // The table is split into shards by a hash of the node id, so that folding in one new attempt
@@ -70,24 +75,44 @@ export class MasteryTable implements ReadonlyMap<string, NodeMastery> {
 
   static readonly empty = new MasteryTable(new Array(SHARD_COUNT).fill(undefined), 0, -Infinity, 0);
 
-  /** Full rebuild: a copy sorted by time (ties keep list order), folded in one pass. */
+  /**
+   * Full rebuild: the attempts in time order (ties keep list order; a history that is already in
+   * order is not copied), folded in one pass into running sums, one record per node at the end.
+   */
   static build(attempts: readonly Attempt[]): MasteryTable {
-    const sorted = [...attempts].sort(byTime);
+    let ordered = attempts;
+    for (let i = 1; i < attempts.length; i++) {
+      if (!(attempts[i - 1].at <= attempts[i].at)) {
+        ordered = [...attempts].sort(byTime);
+        break;
+      }
+    }
+    // Nodes in order of their first attempt, which is the order the shards take them in.
+    const running = new Map<string, { p: number; n: number; at: number }>();
+    for (let i = 0; i < ordered.length; i++) {
+      const a = ordered[i];
+      const w = modalityWeight(a.modality);
+      let r = running.get(a.nodeId);
+      if (!r) {
+        r = { p: MASTERY_PRIOR, n: 0, at: a.at };
+        running.set(a.nodeId, r);
+      }
+      r.p = foldedP(r.p, r.n, a.correct, w);
+      r.n += w;
+      r.at = a.at;
+    }
     const shards: Shards = new Array(SHARD_COUNT).fill(undefined);
-    let size = 0;
-    for (const a of sorted) {
-      const s = shardOf(a.nodeId);
+    for (const [nodeId, r] of running) {
+      const s = shardOf(nodeId);
       let shard = shards[s];
       if (!shard) {
         shard = new Map();
         shards[s] = shard;
       }
-      const prev = shard.get(a.nodeId);
-      if (!prev) size++;
-      shard.set(a.nodeId, updateMastery(prev, a.nodeId, a.correct, a.modality, a.at));
+      shard.set(nodeId, { nodeId, p: r.p, observations: r.n, updatedAt: r.at });
     }
-    const lastAt = sorted.length > 0 ? sorted[sorted.length - 1].at : -Infinity;
-    return new MasteryTable(shards, size, lastAt, sorted.length);
+    const lastAt = ordered.length > 0 ? ordered[ordered.length - 1].at : -Infinity;
+    return new MasteryTable(shards, running.size, lastAt, ordered.length);
   }
 
   /**
