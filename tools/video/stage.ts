@@ -1,31 +1,17 @@
 // Records the stage film of a scene video: its pictures and camera moves only, drawn on a canvas in
 // headless chromium with the player's own frame math and captured with MediaRecorder.
 // Usage: npx tsx tools/video/stage.ts [lessonId]   (then run build.ts again so the record names it)
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import type { SceneVideo } from '../../app/web/src/video/types';
+import { chromiumPath } from '../../e2e/chromiumPath';
 import { readVideoRecord } from './records';
 import { withDuration } from './webm';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium nicht gefunden: CHROMIUM_PATH setzen oder chromium installieren.');
-}
 
 interface PageInput {
   video: SceneVideo;
